@@ -1,0 +1,74 @@
+import { DarkTheme as NavigationDark, DefaultTheme as NavigationLight, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { useMemo, type ComponentType } from 'react';
+import { useColorScheme, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { INITIAL_ROUTE, Routes, type RootStackParamList } from '@/configurations/routes';
+import { FONT_ASSETS, KoraDesign, type KoraTheme } from '@/design/orinkoraTheme';
+import { SystemBars } from '@/platform/systemBars';
+import { linkingPrefixes } from '@/platform/linking';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Address paths of the routes reachable from a link: the app's scheme on a
+// device, the address bar in the preview.
+const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: linkingPrefixes(),
+  config: {
+    initialRouteName: INITIAL_ROUTE,
+    screens: {
+      '/splash': '',
+      '/prices': 'prices',
+    },
+  },
+};
+
+function navigationTheme(theme: KoraTheme) {
+  const base = theme.dark ? NavigationDark : NavigationLight;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: theme.colors.primary,
+      background: theme.colors.background,
+      card: theme.colors.surface,
+      text: theme.colors.onSurface,
+      border: theme.colors.outlineVariant,
+    },
+  };
+}
+
+/** The root of the user interface: theme, system bars and the page stack. */
+export function MainApp() {
+  const brightness = useColorScheme() === 'dark' ? 'dark' : 'light';
+  const theme = useMemo(() => KoraDesign.theme(brightness), [brightness]);
+  const [fontsLoaded, fontError] = useFonts(FONT_ASSETS);
+  const routes = Routes.routings();
+  const pages = Routes.pages();
+
+  if (!fontsLoaded && !fontError) {
+    return <View style={{ flex: 1, backgroundColor: theme.colors.background }} />;
+  }
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        {/* Light icons on a dark theme, dark icons on a light one; bars transparent. */}
+        <SystemBars style={theme.dark ? 'light' : 'dark'} />
+        <NavigationContainer theme={navigationTheme(theme)} linking={linking} documentTitle={{ formatter: () => 'اورینکورا' }}>
+          <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={{ headerShown: false, animation: 'default' }}>
+            {Object.entries(routes).map(([name, screen]) => (
+              <Stack.Screen key={name} name={name as keyof RootStackParamList} component={screen as ComponentType} />
+            ))}
+            {Object.entries(pages).map(([name, screen]) => (
+              <Stack.Screen key={name} name={name as keyof RootStackParamList} component={screen as ComponentType} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

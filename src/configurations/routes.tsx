@@ -1,0 +1,68 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { SplashScreen } from '@/screens/SplashScreen';
+
+/** The app's named routes, in the order of the route table. */
+export const ROUTE_NAMES = [
+  '/welcome',
+  '/prices',
+  '/splash',
+  '/select-app-screen',
+  '/login-screen',
+  '/register-screen',
+  '/otp-screen',
+  '/forget-pass-screen',
+  '/register-complete-screen',
+  '/forget-complete-screen',
+  '/biometric-settings-screen',
+  '/security-settings-screen',
+  '/bullion-scan',
+] as const;
+
+export type RouteName = (typeof ROUTE_NAMES)[number];
+
+/** The optional string-keyed argument map a named route may receive. */
+export type RouteArguments = Record<string, string | undefined>;
+
+/**
+ * Every page of the stack: the named routes above, and the pages that are
+ * pushed directly, under internal names of their own.
+ */
+export type RootStackParamList = {
+  [K in RouteName]: RouteArguments | undefined;
+} & {
+  /** The web system host as a page of its own. */
+  'page/systems': { url: string };
+  /** The bullion scan pushed by the shell or the web host; `resultId` set when a code is wanted back. */
+  'page/bullion-scan': { resultId?: string } | undefined;
+  'page/account-services': undefined;
+  'page/price-detail': { symbol: string };
+  'page/bullion-detail': { koraCode: string };
+};
+
+export type PageName = keyof RootStackParamList;
+export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
+export type PageProps<K extends PageName> = NativeStackScreenProps<RootStackParamList, K>;
+export type { NavigatorScreenParams };
+
+type AnyScreen = ComponentType<never>;
+
+/**
+ * The route table. Entries are added as their screens exist; a name without
+ * a screen is not handled (the navigator's default for unknown routes).
+ */
+export const Routes = {
+  routings(): Partial<Record<RouteName, AnyScreen>> {
+    return {
+      '/splash': SplashScreen as AnyScreen,
+    };
+  },
+  /** Pages pushed directly rather than by a route name. */
+  pages(): Partial<Record<Exclude<PageName, RouteName>, AnyScreen>> {
+    return {};
+  },
+};
+
+export const INITIAL_ROUTE: RouteName = '/splash';

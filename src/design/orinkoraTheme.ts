@@ -1,0 +1,278 @@
+import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
+import { MD3DarkTheme, MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+
+export type Brightness = 'light' | 'dark';
+
+/** The brand colours that screens use directly. */
+export const KoraBrand = {
+  deepGreen: '#162E10',
+  gold: '#F1C565',
+  cream: '#FAF8F4',
+} as const;
+
+export const SEED_COLOR = 0xff162e10;
+
+/** The Material 3 colour roles the app keeps (a superset of Paper's). */
+export const COLOR_ROLES = [
+  'primary',
+  'onPrimary',
+  'primaryContainer',
+  'onPrimaryContainer',
+  'inversePrimary',
+  'secondary',
+  'onSecondary',
+  'secondaryContainer',
+  'onSecondaryContainer',
+  'tertiary',
+  'onTertiary',
+  'tertiaryContainer',
+  'onTertiaryContainer',
+  'error',
+  'onError',
+  'errorContainer',
+  'onErrorContainer',
+  'surface',
+  'onSurface',
+  'surfaceVariant',
+  'onSurfaceVariant',
+  'surfaceDim',
+  'surfaceBright',
+  'surfaceContainerLowest',
+  'surfaceContainerLow',
+  'surfaceContainer',
+  'surfaceContainerHigh',
+  'surfaceContainerHighest',
+  'surfaceTint',
+  'inverseSurface',
+  'inverseOnSurface',
+  'outline',
+  'outlineVariant',
+  'shadow',
+  'scrim',
+] as const;
+
+export type ColorRole = (typeof COLOR_ROLES)[number];
+export type KoraColorScheme = Record<ColorRole, string>;
+
+/** The twenty roles that replace the generated ones, as 32-bit ARGB. */
+export const ROLE_OVERRIDES: Record<Brightness, Partial<Record<ColorRole, number>>> = {
+  light: {
+    primary: 0xff162e10,
+    onPrimary: 0xfffaf8f4,
+    primaryContainer: 0xff162e10,
+    onPrimaryContainer: 0xfffaf8f4,
+    secondary: 0xfff1c565,
+    onSecondary: 0xff162e10,
+    secondaryContainer: 0xfffbf1d6,
+    onSecondaryContainer: 0xff162e10,
+    surface: 0xfff3f0ea,
+    onSurface: 0xff1c1a17,
+    onSurfaceVariant: 0xff6d675f,
+    surfaceContainerLowest: 0xfffaf8f4,
+    surfaceContainerLow: 0xfffaf8f4,
+    surfaceContainer: 0xffe7e1d6,
+    surfaceContainerHigh: 0xffe7e1d6,
+    surfaceContainerHighest: 0xffddd6cc,
+    outline: 0xff817a6e,
+    outlineVariant: 0xffddd6cc,
+    error: 0xffb42318,
+    onError: 0xfffaf8f4,
+  },
+  dark: {
+    primary: 0xfff1c565,
+    onPrimary: 0xff162e10,
+    primaryContainer: 0xff162e10,
+    onPrimaryContainer: 0xfffaf8f4,
+    secondary: 0xfff1c565,
+    onSecondary: 0xff162e10,
+    secondaryContainer: 0xff162e10,
+    onSecondaryContainer: 0xfffaf8f4,
+    surface: 0xff0b1c08,
+    onSurface: 0xfffaf8f4,
+    onSurfaceVariant: 0xffc9cabb,
+    surfaceContainerLowest: 0xff0b1c08,
+    surfaceContainerLow: 0xff162e10,
+    surfaceContainer: 0xff203e19,
+    surfaceContainerHigh: 0xff203e19,
+    surfaceContainerHighest: 0xff2c5222,
+    outline: 0xff7d896f,
+    outlineVariant: 0xff3a4f30,
+    error: 0xffffb4ab,
+    onError: 0xff690005,
+  },
+};
+
+/** `#RRGGBB` for an opaque colour, `#RRGGBBAA` otherwise. */
+export function cssColor(argb: number): string {
+  const a = (argb >>> 24) & 0xff;
+  const rgb = (argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase();
+  return a === 0xff ? `#${rgb}` : `#${rgb}${a.toString(16).padStart(2, '0').toUpperCase()}`;
+}
+
+/** The scheme generated from the seed by the tonal-spot rule, before any override. */
+export function generatedScheme(brightness: Brightness): Record<ColorRole, number> {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), brightness === 'dark', 0);
+  const roles = {} as Record<ColorRole, number>;
+  for (const role of COLOR_ROLES) {
+    roles[role] = MaterialDynamicColors[role].getArgb(scheme);
+  }
+  return roles;
+}
+
+export function colorScheme(brightness: Brightness): KoraColorScheme {
+  const generated = { ...generatedScheme(brightness), ...ROLE_OVERRIDES[brightness] };
+  const scheme = {} as KoraColorScheme;
+  for (const role of COLOR_ROLES) scheme[role] = cssColor(generated[role] as number);
+  return scheme;
+}
+
+/** Font families registered at start-up (the Vazirmatn files under the app's name for them). */
+export const FONT_FAMILY = 'Iransans';
+export const FONT_FAMILY_SEMIBOLD = 'Iransans-SemiBold';
+
+export const FONT_ASSETS = {
+  [FONT_FAMILY]: require('../../assets/fonts/Iransans-Regular.ttf'),
+  [FONT_FAMILY_SEMIBOLD]: require('../../assets/fonts/Iransans-SemiBold.ttf'),
+};
+
+/** The family that shows a weight: the semi-bold file for 600 and above. */
+export function fontFamilyFor(weight: string | number | undefined): string {
+  return Number(weight ?? 400) >= 600 ? FONT_FAMILY_SEMIBOLD : FONT_FAMILY;
+}
+
+export interface KoraComponentStyles {
+  card: { backgroundColor: string; borderColor: string; borderWidth: number; borderRadius: number; elevation: number };
+  input: {
+    fillColor: string;
+    paddingHorizontal: number;
+    paddingVertical: number;
+    borderRadius: number;
+    borderColor: string;
+    borderWidth: number;
+    focusedBorderColor: string;
+    focusedBorderWidth: number;
+    errorBorderColor: string;
+  };
+  elevatedButton: { backgroundColor: string; foregroundColor: string; minWidth: number; minHeight: number; borderRadius: number };
+  filledButton: { borderRadius: number };
+  textButton: { foregroundColor: string; minWidth: number; minHeight: number };
+  outlinedButton: { foregroundColor: string; minWidth: number; minHeight: number; borderColor: string; borderWidth: number; borderRadius: number };
+  fab: { foregroundColor: string; backgroundColor: string; elevation: number };
+  progress: { color: string };
+  divider: { color: string; space: number; thickness: number };
+  bottomSheet: { backgroundColor: string; topRadius: number; showDragHandle: boolean };
+  snackBar: { backgroundColor: string; textColor: string; fontFamily: string };
+  appBar: { backgroundColor: string; foregroundColor: string; elevation: number; centerTitle: boolean };
+}
+
+export type KoraTheme = MD3Theme & {
+  brightness: Brightness;
+  scheme: KoraColorScheme;
+  components: KoraComponentStyles;
+};
+
+function componentStyles(scheme: KoraColorScheme): KoraComponentStyles {
+  return {
+    card: { backgroundColor: scheme.surfaceContainerLow, borderColor: scheme.outlineVariant, borderWidth: 1, borderRadius: 12, elevation: 0 },
+    input: {
+      fillColor: scheme.surfaceContainerLowest,
+      paddingHorizontal: 16,
+      paddingVertical: 18,
+      borderRadius: 12,
+      borderColor: scheme.outlineVariant,
+      borderWidth: 1,
+      focusedBorderColor: scheme.primary,
+      focusedBorderWidth: 1.5,
+      errorBorderColor: scheme.error,
+    },
+    elevatedButton: { backgroundColor: KoraBrand.gold, foregroundColor: KoraBrand.deepGreen, minWidth: 48, minHeight: 54, borderRadius: 12 },
+    filledButton: { borderRadius: 12 },
+    textButton: { foregroundColor: scheme.primary, minWidth: 48, minHeight: 48 },
+    outlinedButton: { foregroundColor: scheme.primary, minWidth: 48, minHeight: 54, borderColor: scheme.outlineVariant, borderWidth: 1, borderRadius: 12 },
+    fab: { foregroundColor: KoraBrand.deepGreen, backgroundColor: KoraBrand.gold, elevation: 0 },
+    progress: { color: scheme.primary },
+    divider: { color: scheme.outlineVariant, space: 1, thickness: 0.5 },
+    bottomSheet: { backgroundColor: scheme.surface, topRadius: 18, showDragHandle: true },
+    snackBar: { backgroundColor: scheme.inverseSurface, textColor: scheme.inverseOnSurface, fontFamily: FONT_FAMILY },
+    appBar: { backgroundColor: scheme.surface, foregroundColor: scheme.onSurface, elevation: 0, centerTitle: false },
+  };
+}
+
+function fonts(base: MD3Theme['fonts']): MD3Theme['fonts'] {
+  const config: Record<string, object> = {};
+  for (const [variant, style] of Object.entries(base)) {
+    const weight = (style as { fontWeight?: string }).fontWeight;
+    config[variant] = { ...style, fontFamily: fontFamilyFor(weight) };
+  }
+  const overrides: Record<string, { fontSize: number; fontWeight?: '400' | '600'; lineHeight?: number }> = {
+    headlineMedium: { fontSize: 28, fontWeight: '400', lineHeight: 28 * 1.5 },
+    titleLarge: { fontSize: 21, fontWeight: '600' },
+    bodyMedium: { fontSize: 14, lineHeight: 14 * 1.7 },
+    labelLarge: { fontSize: 14, fontWeight: '600' },
+  };
+  for (const [variant, override] of Object.entries(overrides)) {
+    const style = { ...config[variant], ...override } as { fontWeight?: string; lineHeight?: number; fontSize: number };
+    if (!override.lineHeight) delete style.lineHeight;
+    config[variant] = { ...style, fontFamily: fontFamilyFor(style.fontWeight) };
+  }
+  return configureFonts({ config: config as never, isV3: true });
+}
+
+/** The app's theme for one brightness; a new object on every call. */
+export function theme(brightness: Brightness): KoraTheme {
+  const base = brightness === 'dark' ? MD3DarkTheme : MD3LightTheme;
+  const scheme = colorScheme(brightness);
+  return {
+    ...base,
+    dark: brightness === 'dark',
+    brightness,
+    roundness: 3,
+    fonts: fonts(base.fonts),
+    scheme,
+    components: componentStyles(scheme),
+    colors: {
+      ...base.colors,
+      primary: scheme.primary,
+      onPrimary: scheme.onPrimary,
+      primaryContainer: scheme.primaryContainer,
+      onPrimaryContainer: scheme.onPrimaryContainer,
+      secondary: scheme.secondary,
+      onSecondary: scheme.onSecondary,
+      secondaryContainer: scheme.secondaryContainer,
+      onSecondaryContainer: scheme.onSecondaryContainer,
+      tertiary: scheme.tertiary,
+      onTertiary: scheme.onTertiary,
+      tertiaryContainer: scheme.tertiaryContainer,
+      onTertiaryContainer: scheme.onTertiaryContainer,
+      error: scheme.error,
+      onError: scheme.onError,
+      errorContainer: scheme.errorContainer,
+      onErrorContainer: scheme.onErrorContainer,
+      // The page background is the surface colour.
+      background: scheme.surface,
+      onBackground: scheme.onSurface,
+      surface: scheme.surface,
+      onSurface: scheme.onSurface,
+      surfaceVariant: scheme.surfaceVariant,
+      onSurfaceVariant: scheme.onSurfaceVariant,
+      outline: scheme.outline,
+      outlineVariant: scheme.outlineVariant,
+      inverseSurface: scheme.inverseSurface,
+      inverseOnSurface: scheme.inverseOnSurface,
+      inversePrimary: scheme.inversePrimary,
+      shadow: scheme.shadow,
+      scrim: scheme.scrim,
+      elevation: {
+        level0: 'transparent',
+        level1: scheme.surfaceContainerLow,
+        level2: scheme.surfaceContainer,
+        level3: scheme.surfaceContainerHigh,
+        level4: scheme.surfaceContainerHigh,
+        level5: scheme.surfaceContainerHighest,
+      },
+    },
+  };
+}
+
+/** The theme builder under the name the screens use. */
+export const KoraDesign = { theme };

@@ -1,0 +1,109 @@
+/**
+ * The app's HTTP client: one request, one answer with status, lower-cased
+ * headers and the body's bytes. Each call has its own time limit; running out
+ * of time is a `HttpTimeoutError`, distinct from a network failure.
+ */
+
+export type HttpMethod = 'GET' | 'POST';
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  headers?: Record<string, string>;
+  body?: string | Uint8Array;
+  /** Milliseconds until the call fails with `HttpTimeoutError`. */
+  timeoutMs: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  body: Uint8Array;
+}
+
+export interface HttpClient {
+  send(request: HttpRequest): Promise<HttpResponse>;
+  /** Aborts the calls still under way; the client is not used afterwards. */
+  close(): void;
+}
+
+export class HttpTimeoutError extends Error {
+  constructor(readonly timeoutMs: number) {
+    super(`No answer within ${timeoutMs} ms`);
+    this.name = 'HttpTimeoutError';
+  }
+}
+
+export class HttpNetworkError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'HttpNetworkError';
+  }
+}
+
+export class HttpClientClosedError extends Error {
+  constructor() {
+    super('HTTP client closed');
+    this.name = 'HttpClientClosedError';
+  }
+}
+
+type FetchFunction = typeof fetch;
+
+export class FetchHttpClient implements HttpClient {
+  private readonly pending = new Set<AbortController>();
+  private closed = false;
+
+  constructor(private readonly fetchFunction: FetchFunction = (input, init) => fetch(input, init)) {}
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    if (this.closed) throw new HttpClientClosedError();
+    const controller = new AbortController();
+    this.pending.add(controller);
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, request.timeoutMs);
+    try {
+      const response = await this.fetchFunction(request.url, {
+        method: request.method,
+        headers: request.headers,
+        body: request.method === 'GET' ? undefined : (request.body as BodyInit | undefined),
+        signal: controller.signal,
+        // Credentials belong to the session store, never to cookies.
+        credentials: 'omit',
+        redirect: 'follow',
+      });
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      const headers: Record<string, string> = {};
+      response.headers.forEach((value, name) => {
+        headers[name.toLowerCase()] = value;
+      });
+      return { status: response.status, headers, body: bytes };
+    } catch (error) {
+      if (timedOut) throw new HttpTimeoutError(request.timeoutMs);
+      if (this.closed) throw new HttpClientClosedError();
+      throw new HttpNetworkError(error instanceof Error ? error.message : 'Network request failed');
+    } finally {
+      clearTimeout(timer);
+      this.pending.delete(controller);
+    }
+  }
+
+  close(): void {
+    this.closed = true;
+    for (const controller of this.pending) controller.abort();
+    this.pending.clear();
+  }
+}
+
+export function createHttpClient(): HttpClient {
+  return new FetchHttpClient();
+}
+
+/** Resolves a service path ("api/…") against the API base address. */
+export function resolveUrl(baseAddress: string, path: string): string {
+  return new URL(path, baseAddress).href;
+}

@@ -1,0 +1,4 @@
+/** The origin the preview was loaded from. */
+export function pageOrigin(): string | null {
+  return typeof window !== 'undefined' && window.location ? window.location.origin : null;
+}

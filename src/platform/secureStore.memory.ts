@@ -1,0 +1,58 @@
+import type { SecureStore } from './secureStore.types';
+
+type Operation = 'get' | 'set' | 'delete';
+
+/**
+ * A secure store held in memory. The preview uses it because a browser has
+ * no keystore and tokens must never reach `localStorage`; tests use it as a
+ * double whose operations can be made to fail or to wait.
+ */
+export class MemorySecureStore implements SecureStore {
+  readonly items = new Map<string, string>();
+  readonly calls: { operation: Operation; key: string }[] = [];
+  private failures = new Map<Operation, Error>();
+  private gate: Promise<void> | null = null;
+
+  failOn(operation: Operation, error: Error = new Error(`secure store ${operation} failed`)): void {
+    this.failures.set(operation, error);
+  }
+
+  recover(): void {
+    this.failures.clear();
+  }
+
+  /** Holds every operation until the returned function is called. */
+  hold(): () => void {
+    let release: () => void = () => {};
+    this.gate = new Promise((resolve) => (release = resolve));
+    return () => {
+      this.gate = null;
+      release();
+    };
+  }
+
+  private async run<T>(operation: Operation, key: string, body: () => T): Promise<T> {
+    this.calls.push({ operation, key });
+    await Promise.resolve();
+    if (this.gate) await this.gate;
+    const failure = this.failures.get(operation);
+    if (failure) throw failure;
+    return body();
+  }
+
+  getItem(key: string): Promise<string | null> {
+    return this.run('get', key, () => this.items.get(key) ?? null);
+  }
+
+  setItem(key: string, value: string): Promise<void> {
+    return this.run('set', key, () => {
+      this.items.set(key, value);
+    });
+  }
+
+  deleteItem(key: string): Promise<void> {
+    return this.run('delete', key, () => {
+      this.items.delete(key);
+    });
+  }
+}

@@ -1,0 +1,6 @@
+/** A browser page has no system bars. */
+export function SystemBars(_props: { style: 'light' | 'dark' }) {
+  return null;
+}
+
+export function enableEdgeToEdge(): void {}

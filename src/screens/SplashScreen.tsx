@@ -1,0 +1,60 @@
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { AppNavigation } from '@/configurations/routes';
+import { Directionality } from '@/design/Direction';
+import { KoraBrand } from '@/design/orinkoraTheme';
+import { MobileSession } from '@/services/MobileSession';
+
+const logo = require('../../assets/images/logo_yellow.png');
+
+/** Asks whether a session exists; any failure counts as none. */
+export async function sessionExists(session: () => MobileSession = () => MobileSession.instance): Promise<boolean> {
+  try {
+    return await session().hasSession();
+  } catch {
+    return false;
+  }
+}
+
+export function SplashScreen() {
+  const navigation = useNavigation<AppNavigation>();
+
+  useEffect(() => {
+    let mounted = true;
+    const _restore = async () => {
+      const signedIn = await sessionExists();
+      if (!mounted) return;
+      navigation.replace(signedIn ? '/select-app-screen' : '/welcome', undefined);
+    };
+    void _restore();
+    return () => {
+      mounted = false;
+    };
+  }, [navigation]);
+
+  return (
+    <Directionality style={styles.page}>
+      <View style={styles.column} testID="splash">
+        <Image source={logo} style={styles.logo} contentFit="contain" accessibilityIgnoresInvertColors />
+        <View style={{ height: 24 }} />
+        <Text variant="headlineMedium" style={styles.brand}>
+          اورینکورا
+        </Text>
+        <View style={{ height: 12 }} />
+        <Text style={styles.tagline}>اصالت در سرمایهگذاری</Text>
+      </View>
+    </Directionality>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: KoraBrand.deepGreen, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  column: { alignItems: 'center' },
+  logo: { width: 240, height: 150 },
+  brand: { color: KoraBrand.cream, textAlign: 'center' },
+  tagline: { color: KoraBrand.gold, textAlign: 'center' },
+});

@@ -1,0 +1,38 @@
+import { ApiException } from './ApiException';
+import type { InputFormatter } from './InputFormatter';
+
+const PASSWORD_RULE = 'رمز عبور باید ۸ تا ۱۲۸ کاراکتر و شامل حرف و عدد باشد.';
+const SERVICE_UNREACHABLE = 'ارتباط با سرویس برقرار نشد؛ دوباره تلاش کنید.';
+
+let digitsFormatter: InputFormatter | null = null;
+
+/** Input rules shared by the sign-in, registration and recovery forms. */
+export class AuthInput {
+  /** Persian (U+06F0–U+06F9) and Arabic-Indic (U+0660–U+0669) digits to Latin; length unchanged. */
+  static latinDigits(text: string): string {
+    return text.replace(/[\u06F0-\u06F9\u0660-\u0669]/g, (c) => {
+      const code = c.charCodeAt(0);
+      return String.fromCharCode(0x30 + code - (code >= 0x06f0 ? 0x06f0 : 0x0660));
+    });
+  }
+
+  /** The failure text, or null when the password is acceptable. */
+  static passwordError(password: string): string | null {
+    if (password.length < 8 || password.length > 128) return PASSWORD_RULE;
+    if (!/[A-Za-z]/.test(password)) return PASSWORD_RULE;
+    if (!/[0-9]/.test(password)) return PASSWORD_RULE;
+    return null;
+  }
+
+  /** The text to show for a failed request. */
+  static authFailure(error: unknown): string {
+    if (error instanceof ApiException && error.statusCode < 500) return error.message;
+    return SERVICE_UNREACHABLE;
+  }
+
+  /** One shared formatter that folds digits on every edit; list it before a digits-only filter. */
+  static get authDigitsFormatter(): InputFormatter {
+    digitsFormatter ??= (next) => AuthInput.latinDigits(next);
+    return digitsFormatter;
+  }
+}

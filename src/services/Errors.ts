@@ -1,0 +1,27 @@
+/** Text that does not have the expected form (bad JSON, bad bytes, missing content). */
+export class FormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatError';
+  }
+}
+
+/** An operation called in a state that does not allow it. */
+export class StateError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StateError';
+  }
+}
+
+/** An argument outside what an operation accepts. */
+export class ArgumentError extends Error {
+  constructor(
+    readonly argumentName: string,
+    message: string,
+    readonly value?: unknown,
+  ) {
+    super(message);
+    this.name = 'ArgumentError';
+  }
+}
