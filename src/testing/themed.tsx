@@ -1,0 +1,24 @@
+import { render, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Directionality } from '@/design/Direction';
+import { KoraDesign } from '@/design/orinkoraTheme';
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+/** The app's theme around a subtree, right to left unless asked otherwise. */
+export function Themed({ children, direction = 'rtl' }: { children: ReactNode; direction?: 'rtl' | 'ltr' }) {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={KoraDesign.theme('light')}>
+        <Directionality direction={direction}>{children}</Directionality>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+export function renderThemed(element: ReactElement, options?: RenderOptions & { direction?: 'rtl' | 'ltr' }) {
+  return render(<Themed direction={options?.direction}>{element}</Themed>, options);
+}
