@@ -39,6 +39,17 @@ export interface MobileSessionDependencies {
 
 export type SendWithToken = (accessToken: string) => Promise<HttpResponse>;
 
+function parseRecord(stored: string): SessionRecord {
+  let value: unknown;
+  try {
+    value = JSON.parse(stored);
+  } catch {
+    throw new FormatError('Stored session is not JSON');
+  }
+  if (!isJsonObject(value)) throw new FormatError('Stored session is not a JSON object');
+  return value;
+}
+
 function text(value: unknown): value is string {
   return typeof value === 'string';
 }
@@ -88,6 +99,10 @@ export class MobileSession {
   }
 
   async accessToken(client: HttpClient, { forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<string | null> {
+    // A renewal is void when a save or clear came after this record was read,
+    // not only after the renewal itself started: otherwise a clear landing
+    // between the read and the renewal would be undone by the renewal's save.
+    const generation = this._generation;
     const record = await this._read();
     if (record === null) return null;
     // A record without a text access token is unusable: no token to hand out.
@@ -97,7 +112,7 @@ export class MobileSession {
     const due = forceRefresh || (expiry !== null && now + RENEWAL_MARGIN_MS >= expiry);
     if (due && text(record.refresh)) {
       if (this._renewal) return this._renewal;
-      const renewal = this._rotate(record, client);
+      const renewal = this._rotate(record, client, generation);
       this._renewal = renewal;
       try {
         return await renewal;
@@ -106,7 +121,8 @@ export class MobileSession {
       }
     }
     if (due && (forceRefresh || (expiry !== null && now >= expiry))) {
-      await this.clear();
+      // Only the session that was read is cleared, never one saved since.
+      if (this._generation === generation) await this.clear();
       return null;
     }
     return record.access;
@@ -139,13 +155,16 @@ export class MobileSession {
   }
 
   async clear({ revoke = false }: { revoke?: boolean } = {}): Promise<void> {
-    let record: SessionRecord | null = null;
-    if (revoke) {
-      // An unreadable record has no refresh token to revoke; signing out
-      // locally is what matters, so the read failure does not stop it.
-      record = await this._read().catch(() => null);
-    }
+    // The generation advances at once, so a sign-out takes effect in the
+    // order it was asked for: a save made after it stands. The record to
+    // revoke is read in the write queue, as it stood at this moment.
     const generation = ++this._generation;
+    const snapshot: Promise<SessionRecord | null> = revoke
+      ? this._enqueue(() => this._storage.getItem(SESSION_KEY, STORE_OPTIONS)).then(
+          (stored) => (stored === null ? null : parseRecord(stored)),
+          () => null,
+        )
+      : Promise.resolve(null);
     // Every local step runs even when an earlier one fails, so that a failing
     // preferences store never leaves the session record behind.
     let failure: unknown = null;
@@ -160,6 +179,9 @@ export class MobileSession {
     await step(() => this._preferences.remove(LEGACY_TOKEN_KEY));
     await step(() => this._preferences.remove(LEGACY_LOGGED_IN_KEY));
     await step(() => this._write(generation, null));
+    // An unreadable record has no refresh token to revoke; signing out
+    // locally is what matters, so a read failure does not stop it.
+    const record = await snapshot.catch(() => null);
     if (record !== null && text(record.refresh)) await this._revoke(record.refresh);
     if (failure !== null) throw failure;
   }
@@ -181,8 +203,8 @@ export class MobileSession {
     return typeof expires === 'number' && Number.isFinite(expires) ? Math.trunc(expires) : null;
   }
 
-  private async _rotate(record: SessionRecord, client: HttpClient): Promise<string | null> {
-    const generation = this._generation;
+  private async _rotate(record: SessionRecord, client: HttpClient, generation: number): Promise<string | null> {
+    if (this._generation !== generation) return null;
     const response = await client.send({
       method: 'POST',
       url: resolveUrl(this._baseAddress, 'api/Authenticate/Refresh'),
@@ -230,14 +252,24 @@ export class MobileSession {
 
   /** Queues one write of the record (null deletes it) under `generation`. */
   private _write(generation: number, value: string | null): Promise<void> {
-    const commit = async () => {
+    return this._enqueue(async () => {
       if (this._generation !== generation) return;
       if (value === null) await this._storage.deleteItem(SESSION_KEY, STORE_OPTIONS);
       else await this._storage.setItem(SESSION_KEY, value, STORE_OPTIONS);
-    };
+    });
+  }
+
+  /**
+   * Runs `step` after every step queued before it (whether that succeeded or
+   * not). The caller gets the step's own result or failure; the queue goes on.
+   */
+  private _enqueue<T>(step: () => Promise<T>): Promise<T> {
     const previous = this._writeTail;
-    const completion = previous ? previous.then(commit) : commit();
-    const tail = completion.catch(() => undefined);
+    const completion = previous ? previous.then(step) : step();
+    const tail = completion.then(
+      () => undefined,
+      () => undefined,
+    );
     this._writeTail = tail;
     void tail.then(() => {
       if (this._writeTail === tail) this._writeTail = null;
@@ -261,16 +293,7 @@ export class MobileSession {
     if (this._writeTail) await this._writeTail;
     const stored = await this._storage.getItem(SESSION_KEY, STORE_OPTIONS);
     if (this._generation !== generation) return null;
-    if (stored !== null) {
-      let value: unknown;
-      try {
-        value = JSON.parse(stored);
-      } catch {
-        throw new FormatError('Stored session is not JSON');
-      }
-      if (!isJsonObject(value)) throw new FormatError('Stored session is not a JSON object');
-      return value;
-    }
+    if (stored !== null) return parseRecord(stored);
     const legacy = await this._preferences.getString(LEGACY_TOKEN_KEY);
     if (legacy && this._generation === generation) {
       const record: SessionRecord = { access: legacy };
