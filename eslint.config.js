@@ -13,7 +13,14 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       '@typescript-eslint/no-require-imports': 'off',
+      // `import fc from 'fast-check'` and similar default namespaces are the libraries' own style.
+      'import/no-named-as-default-member': 'off',
     },
+  },
+  {
+    // jest.mock calls are hoisted above imports anyway; tests write them first.
+    files: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'import/first': 'off' },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -1,7 +1,6 @@
-import { settings } from '@/configurations/settings';
 import { createHttpClient, resolveUrl, type HttpClient, type HttpResponse } from '@/platform/http';
-import { preferences as devicePreferences, type Preferences } from '@/platform/preferences';
-import { secureStore, type SecureStore, type SecureStoreOptions } from '@/platform/secureStore';
+import type { Preferences } from '@/platform/preferences.types';
+import type { SecureStore, SecureStoreOptions } from '@/platform/secureStore.types';
 
 import { ApiException } from './ApiException';
 import { FormatError } from './Errors';
@@ -64,13 +63,20 @@ export class MobileSession {
   private static _instance: MobileSession | null = null;
 
   static get instance(): MobileSession {
-    MobileSession._instance ??= new MobileSession({
-      storage: secureStore,
-      preferences: devicePreferences,
-      baseAddress: settings.apiBaseUrl,
-      newClient: createHttpClient,
-      now: () => Date.now(),
-    });
+    if (!MobileSession._instance) {
+      // The device stores are loaded on first use only, so that the rules of
+      // this class can run in plain Node (tests, benchmarks) without them.
+      const { settings } = require('@/configurations/settings') as typeof import('@/configurations/settings');
+      const { secureStore } = require('@/platform/secureStore') as typeof import('@/platform/secureStore');
+      const { preferences } = require('@/platform/preferences') as typeof import('@/platform/preferences');
+      MobileSession._instance = new MobileSession({
+        storage: secureStore,
+        preferences,
+        baseAddress: settings.apiBaseUrl,
+        newClient: createHttpClient,
+        now: () => Date.now(),
+      });
+    }
     return MobileSession._instance;
   }
 

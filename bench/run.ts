@@ -1,0 +1,23 @@
+// Runs every benchmark in this folder, one after the other. Each compares
+// sizes or variants within one run and prints ratios, since wall-clock
+// figures on a shared machine mean little on their own.
+import { sessionBenchmark } from './session.bench';
+
+const benchmarks: [string, () => Promise<void>][] = [['session renewal under load', sessionBenchmark]];
+
+async function main() {
+  const only = process.argv[2];
+  for (const [name, run] of benchmarks) {
+    if (only && !name.includes(only)) continue;
+    process.stdout.write(`\n## ${name}\n`);
+    await run();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+    process.exit(1);
+  },
+);
