@@ -5,7 +5,7 @@ const tseslint = require('typescript-eslint');
 
 module.exports = defineConfig([
   {
-    ignores: ['node_modules/**', 'dist/**', 'dist-android/**', 'dist-web/**', '.expo/**', 'e2e/screenshots/**', 'test-results/**', 'playwright-report/**'],
+    ignores: ['node_modules/**', 'dist/**', 'dist-android/**', 'dist-web/**', '.expo/**', 'e2e/screenshots/**', 'test-results/**', 'playwright-report/**', 'public/ocr/**'],
   },
   expoConfig,
   ...tseslint.configs.recommended,
