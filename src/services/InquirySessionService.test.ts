@@ -1,0 +1,258 @@
+import { FetchHttpClient, HttpTimeoutError, type HttpClient, type HttpRequest } from '@/platform/http';
+import { MemoryPreferences } from '@/platform/preferences.memory';
+import { MemorySecureStore } from '@/platform/secureStore.memory';
+import { json, jwt, LocalServer, type RecordedRequest, type Reply } from '@/testing/localServer';
+
+import { ApiException } from './ApiException';
+import { ArgumentError, FormatError } from './Errors';
+import { HANDOFF_FAILED, InquirySessionService } from './InquirySessionService';
+import { INQUIRY_CLEAR_SESSION_KEY, MobileSession, SESSION_KEY } from './MobileSession';
+
+const NOW = Date.UTC(2030, 0, 1);
+const LATER = NOW + 5 * 60_000;
+const ACCESS = jwt({ exp: NOW / 1000 + 3600, sub: 'a' });
+const RENEWED = jwt({ exp: NOW / 1000 + 7200, sub: 'b' });
+
+const server = new LocalServer();
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+
+interface Harness {
+  service: InquirySessionService;
+  session: MobileSession;
+  storage: MemorySecureStore;
+  preferences: MemoryPreferences;
+  clients: { closed: boolean; requests: HttpRequest[] }[];
+}
+
+function harness({ timeoutMs }: { timeoutMs?: number } = {}): Harness {
+  const storage = new MemorySecureStore();
+  const preferences = new MemoryPreferences();
+  const clients: Harness['clients'] = [];
+  const newClient = (): HttpClient => {
+    const inner = new FetchHttpClient();
+    const record = { closed: false, requests: [] as HttpRequest[] };
+    clients.push(record);
+    return {
+      send: (request) => {
+        record.requests.push(request);
+        return inner.send(request);
+      },
+      close: () => {
+        record.closed = true;
+        inner.close();
+      },
+    };
+  };
+  const session = new MobileSession({ storage, preferences, baseAddress: server.baseUrl, newClient, now: () => NOW });
+  const service = new InquirySessionService({ session, preferences, baseAddress: server.baseUrl, newClient, now: () => NOW, timeoutMs });
+  return { service, session, storage, preferences, clients };
+}
+
+async function signedIn(h: Harness, refreshToken: string | null = 'refresh-1'): Promise<void> {
+  await h.session.save(ACCESS, refreshToken ? { refreshToken, expiresIn: 3600 } : {});
+}
+
+/** Answers the inquiry endpoint with `inquiry` (called with the request's token) and renewals with `refresh`. */
+function answer(inquiry: (token: string, request: RecordedRequest) => Reply | Promise<Reply>, refresh: () => Reply = () => json({}, 401)) {
+  server.reset((request) => {
+    if (request.path === '/api/MobileInquirySession') {
+      const token = /^Bearer (.+)$/.exec(String(request.headers.authorization ?? ''))?.[1] ?? '';
+      return inquiry(token, request);
+    }
+    if (request.path === '/api/Authenticate/Refresh') return refresh();
+    return { status: 404 };
+  });
+}
+
+const envelope = (data: unknown, member = 'data') => json({ statusCode: 200, [member]: data, message: null });
+const renewal = () => json({ statusCode: 200, data: RENEWED, extra: { refreshToken: 'refresh-2', expiresIn: 7200 } });
+
+describe('InquirySessionService.fetch', () => {
+  it('gives none and sends nothing when nobody is signed in', async () => {
+    const h = harness();
+    answer(() => envelope({ token: 'x', expiry: LATER }));
+    await expect(h.service.fetch()).resolves.toBeNull();
+    expect(server.requests).toHaveLength(0);
+    expect(h.clients.every((c) => c.closed)).toBe(true);
+  });
+
+  it('posts with the bearer token and no body, and gives the token exactly as received', async () => {
+    const h = harness();
+    await signedIn(h);
+    answer(() => envelope({ token: '  tok "en" </script>\u2028 ', expiry: LATER }));
+    const session = await h.service.fetch();
+    expect(session).toEqual({ value: '  tok "en" </script>\u2028 ', expiry: LATER });
+    expect(Object.keys(session ?? {})).toEqual(['value', 'expiry']);
+    expect(server.requests).toHaveLength(1);
+    const [request] = server.requests;
+    expect(request.method).toBe('POST');
+    expect(request.path).toBe('/api/MobileInquirySession');
+    expect(request.headers.authorization).toBe(`Bearer ${ACCESS}`);
+    expect(request.body).toBe('');
+    expect(h.clients[0].requests[0].timeoutMs).toBe(30_000);
+    expect(h.clients.every((c) => c.closed)).toBe(true);
+  });
+
+  it('reads the upper-camel-case member when the lower one is absent or null', async () => {
+    const h = harness();
+    await signedIn(h);
+    answer(() => json({ StatusCode: 200, data: null, Data: { token: 't', expiry: LATER } }));
+    await expect(h.service.fetch()).resolves.toEqual({ value: 't', expiry: LATER });
+  });
+
+  it('on 401 renews by force and sends once more with the new token', async () => {
+    const h = harness();
+    await signedIn(h);
+    answer(
+      (token) => (token === RENEWED ? envelope({ token: 'fresh', expiry: LATER }) : json({ statusCode: 401 }, 401)),
+      renewal,
+    );
+    await expect(h.service.fetch()).resolves.toEqual({ value: 'fresh', expiry: LATER });
+    const tokens = server.requests.filter((r) => r.path === '/api/MobileInquirySession').map((r) => r.headers.authorization);
+    expect(tokens).toEqual([`Bearer ${ACCESS}`, `Bearer ${RENEWED}`]);
+  });
+
+  it.each([
+    ['the renewal is refused', () => json({}, 401)],
+    ['the renewed token is refused too', renewal],
+  ])('ends with a 401 service error when %s', async (_case, refresh) => {
+    const h = harness();
+    await signedIn(h);
+    answer(() => json({ statusCode: 401 }, 401), refresh);
+    const failure = await h.service.fetch().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(failure).toMatchObject({ statusCode: 401, message: HANDOFF_FAILED });
+    expect(h.clients.every((c) => c.closed)).toBe(true);
+  });
+
+  it('does not renew a session that has no refresh token, and the 401 stands', async () => {
+    const h = harness();
+    await signedIn(h, null);
+    answer(() => json({ statusCode: 401 }, 401));
+    await expect(h.service.fetch()).rejects.toMatchObject({ statusCode: 401 });
+    expect(server.requests.map((r) => r.path)).toEqual(['/api/MobileInquirySession']);
+  });
+
+  it.each([403, 404, 500, 502])('ends with a service error carrying status %i', async (status) => {
+    const h = harness();
+    await signedIn(h);
+    answer(() => json({ statusCode: status, message: 'x' }, status));
+    await expect(h.service.fetch()).rejects.toEqual(new ApiException(status, HANDOFF_FAILED));
+  });
+
+  it.each<[string, Reply]>([
+    ['a body that is not JSON', { status: 200, headers: { 'content-type': 'application/json' }, body: '{"data": {"tok' }],
+    ['an empty body', { status: 200, body: '' }],
+    ['an HTML page', { status: 200, headers: { 'content-type': 'text/html' }, body: '<html>proxy error</html>' }],
+    ['invalid UTF-8', { status: 200, headers: { 'content-type': 'application/json' }, body: new Uint8Array([0x7b, 0xff, 0x7d]) }],
+    ['a JSON array', json([{ token: 't', expiry: LATER }])],
+    ['no data', json({ statusCode: 200 })],
+    ['data as text', envelope('{"token":"t"}')],
+    ['data as an array', envelope([{ token: 't', expiry: LATER }])],
+    ['no token', envelope({ expiry: LATER })],
+    ['an empty token', envelope({ token: '', expiry: LATER })],
+    ['a blank token', envelope({ token: ' \t\n', expiry: LATER })],
+    ['a numeric token', envelope({ token: 42, expiry: LATER })],
+    ['no expiry', envelope({ token: 't' })],
+    ['expiry as text', envelope({ token: 't', expiry: String(LATER) })],
+    ['a fractional expiry', envelope({ token: 't', expiry: LATER + 0.5 })],
+    ['an expiry in the past', envelope({ token: 't', expiry: NOW - 1 })],
+    ['an expiry equal to now', envelope({ token: 't', expiry: NOW })],
+    ['expiry beyond a safe integer', envelope({ token: 't', expiry: 2 ** 60 })],
+  ])('rejects %s as an invalid inquiry session', async (_case, reply) => {
+    const h = harness();
+    await signedIn(h);
+    answer(() => reply);
+    const failure = await h.service.fetch().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(FormatError);
+    expect((failure as Error).message).toBe('Invalid inquiry session');
+    expect(h.clients.every((c) => c.closed)).toBe(true);
+  });
+
+  it('accepts an expiry one millisecond ahead', async () => {
+    const h = harness();
+    await signedIn(h);
+    answer(() => envelope({ token: 't', expiry: NOW + 1 }));
+    await expect(h.service.fetch()).resolves.toEqual({ value: 't', expiry: NOW + 1 });
+  });
+
+  it.each([
+    ['signs out', (h: Harness) => h.session.clear()],
+    ['is replaced by another customer', (h: Harness) => h.session.save(jwt({ exp: NOW / 1000 + 3600, sub: 'other' }), { refreshToken: 'r9' })],
+  ])('refuses the answer when the customer %s while it is on its way', async (_case, change) => {
+    const h = harness();
+    await signedIn(h);
+    answer(async () => {
+      await change(h);
+      return envelope({ token: 't', expiry: LATER });
+    });
+    await expect(h.service.fetch()).rejects.toEqual(new FormatError('Mobile session changed'));
+  });
+
+  it('gives up at its time limit and closes its client', async () => {
+    const h = harness({ timeoutMs: 50 });
+    await signedIn(h);
+    answer(() => ({ hang: true }));
+    await expect(h.service.fetch()).rejects.toBeInstanceOf(HttpTimeoutError);
+    expect(h.clients.every((c) => c.closed)).toBe(true);
+  });
+
+  it('passes a failed renewal on, and closes its client', async () => {
+    const h = harness();
+    await signedIn(h);
+    answer(() => json({}, 401), () => json({ statusCode: 500 }, 500));
+    await expect(h.service.fetch()).rejects.toBeInstanceOf(ApiException);
+    expect(h.storage.items.has(SESSION_KEY)).toBe(true);
+    expect(h.clients.every((c) => c.closed)).toBe(true);
+  });
+});
+
+describe('the sign-out flag', () => {
+  it.each<[string, Record<string, string | boolean>, boolean]>([
+    ['set', { [INQUIRY_CLEAR_SESSION_KEY]: true }, true],
+    ['false', { [INQUIRY_CLEAR_SESSION_KEY]: false }, false],
+    ['text', { [INQUIRY_CLEAR_SESSION_KEY]: 'true' }, false],
+    ['absent', {}, false],
+  ])('shouldClearWebSession when the flag is %s', async (_case, values, expected) => {
+    const preferences = new MemoryPreferences(values);
+    await expect(new InquirySessionService({ preferences }).shouldClearWebSession()).resolves.toBe(expected);
+  });
+
+  it('acknowledgeWebLogout removes the flag', async () => {
+    const preferences = new MemoryPreferences({ [INQUIRY_CLEAR_SESSION_KEY]: true, other: 'kept' });
+    await new InquirySessionService({ preferences }).acknowledgeWebLogout();
+    expect(preferences.values.has(INQUIRY_CLEAR_SESSION_KEY)).toBe(false);
+    expect(preferences.values.get('other')).toBe('kept');
+  });
+
+  it('is set by a sign-out', async () => {
+    const h = harness();
+    await signedIn(h);
+    await h.session.clear();
+    await expect(h.service.shouldClearWebSession()).resolves.toBe(true);
+  });
+});
+
+describe('bullionUrl', () => {
+  it('is the verification page of the code', () => {
+    expect(InquirySessionService.bullionUrl('AB12CD34EF56GH78')).toBe('https://verify.orinkora.test/#/?koraCode=AB12CD34EF56GH78');
+    expect(InquirySessionService.isInquiry(InquirySessionService.bullionUrl('0000000000000000'))).toBe(true);
+  });
+
+  it.each(['AB12CD34EF56GH7', 'AB12CD34EF56GH789', 'ab12cd34ef56gh78', 'AB12CD34EF56GH7 ', 'AB12CD34EF56GH7-', 'AB12CD34EF56GH7\u0661', ''])(
+    'fails for %j',
+    (code) => {
+      const failure = (() => {
+        try {
+          InquirySessionService.bullionUrl(code);
+        } catch (error) {
+          return error;
+        }
+        return null;
+      })();
+      expect(failure).toBeInstanceOf(ArgumentError);
+      expect(failure).toMatchObject({ argumentName: 'code', message: 'Invalid kora code', value: code });
+    },
+  );
+});

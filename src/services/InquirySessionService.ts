@@ -1,0 +1,192 @@
+import { settings } from '@/configurations/settings';
+import { createHttpClient, resolveUrl, type HttpClient, type HttpResponse } from '@/platform/http';
+import { preferences as devicePreferences, type Preferences } from '@/platform/preferences';
+
+import { ApiException } from './ApiException';
+import { ArgumentError, FormatError } from './Errors';
+import { INQUIRY_CLEAR_SESSION_KEY, MobileSession } from './MobileSession';
+import { NavigationPolicy, type ParsedAddress } from './NavigationPolicy';
+import { bodyJsonObject, member } from './ResponseBody';
+import { isJsonObject } from './TextCodec';
+
+export const HANDOFF_FAILED = 'انتقال ورود به استعلام انجام نشد؛ دوباره تلاش کنید.';
+
+const SESSION_PATH = 'api/MobileInquirySession';
+const TIMEOUT_MS = 30_000;
+const KORA_CODE = /^[A-Z0-9]{16}$/;
+
+/** The short-lived session the inquiry site reads from its local storage. */
+export interface InquirySession {
+  /** The token text exactly as received. */
+  value: string;
+  /** Milliseconds since the Unix epoch. */
+  expiry: number;
+}
+
+export interface InquirySessionDependencies {
+  session: Pick<MobileSession, 'accessToken'>;
+  preferences: Preferences;
+  /** API base address; the request path is resolved against it. */
+  baseAddress: string;
+  /** Makes the client of one `fetch`, closed when the call ends. */
+  newClient: () => HttpClient;
+  /** Milliseconds since the Unix epoch. */
+  now: () => number;
+  /** The request's time limit. */
+  timeoutMs: number;
+}
+
+let defaultPolicy: NavigationPolicy | null = null;
+
+/** The navigation policy of this build. */
+export function companyPolicy(): NavigationPolicy {
+  defaultPolicy ??= NavigationPolicy.fromSettings(settings);
+  return defaultPolicy;
+}
+
+/**
+ * Hands the signed-in customer's session over to the inquiry site: a
+ * short-lived inquiry token from the service, which the web host writes into
+ * the inquiry page's local storage. Holds no state.
+ */
+export class InquirySessionService {
+  /** An https address on one of the four inquiry hosts, port 443, without user information. */
+  static isInquiry(address: string | ParsedAddress): boolean {
+    return companyPolicy().isInquiry(address);
+  }
+
+  /** The verification page of a package code. */
+  static bullionUrl(code: string): string {
+    if (typeof code !== 'string' || !KORA_CODE.test(code)) {
+      throw new ArgumentError('code', 'Invalid kora code', code);
+    }
+    return `https://${settings.verificationHost}/#/?koraCode=${code}`;
+  }
+
+  private readonly deps: InquirySessionDependencies;
+
+  constructor(deps: Partial<InquirySessionDependencies> = {}) {
+    this.deps = {
+      session: deps.session ?? MobileSession.instance,
+      preferences: deps.preferences ?? devicePreferences,
+      baseAddress: deps.baseAddress ?? settings.apiBaseUrl,
+      newClient: deps.newClient ?? createHttpClient,
+      now: deps.now ?? (() => Date.now()),
+      timeoutMs: deps.timeoutMs ?? TIMEOUT_MS,
+    };
+  }
+
+  /** The inquiry session of the signed-in customer; null when nobody is signed in. */
+  async fetch(): Promise<InquirySession | null> {
+    const { session } = this.deps;
+    const client = this.deps.newClient();
+    try {
+      let token = await session.accessToken(client);
+      if (!token) return null;
+      let response = await this.send(client, token);
+      if (response.status === 401) {
+        const renewed = await session.accessToken(client, { forceRefresh: true });
+        if (renewed) {
+          token = renewed;
+          response = await this.send(client, token);
+        }
+      }
+      if (response.status !== 200) throw new ApiException(response.status, HANDOFF_FAILED);
+      let body: Record<string, unknown>;
+      try {
+        body = bodyJsonObject(response);
+      } catch {
+        throw new FormatError('Invalid inquiry session');
+      }
+      // A sign-out or another customer's sign-in while the request was out
+      // must not hand this token to the page.
+      const current = await session.accessToken(client);
+      if (current !== token) throw new FormatError('Mobile session changed');
+      const data = member(body, 'data');
+      if (!isJsonObject(data)) throw new FormatError('Invalid inquiry session');
+      const value = data.token;
+      const expiry = data.expiry;
+      if (typeof value !== 'string' || value.trim().length === 0) throw new FormatError('Invalid inquiry session');
+      if (typeof expiry !== 'number' || !Number.isSafeInteger(expiry) || expiry <= this.deps.now()) {
+        throw new FormatError('Invalid inquiry session');
+      }
+      return { value, expiry };
+    } finally {
+      client.close();
+    }
+  }
+
+  /** True only when a sign-out left a token in the inquiry page that it must drop. */
+  async shouldClearWebSession(): Promise<boolean> {
+    return (await this.deps.preferences.getBool(INQUIRY_CLEAR_SESSION_KEY)) === true;
+  }
+
+  /** The inquiry page has dropped the signed-out customer's token. */
+  async acknowledgeWebLogout(): Promise<void> {
+    await this.deps.preferences.remove(INQUIRY_CLEAR_SESSION_KEY);
+  }
+
+  private send(client: HttpClient, token: string): Promise<HttpResponse> {
+    return client.send({
+      method: 'POST',
+      url: resolveUrl(this.deps.baseAddress, SESSION_PATH),
+      headers: { Authorization: `Bearer ${token}` },
+      timeoutMs: this.deps.timeoutMs,
+    });
+  }
+}
+
+/**
+ * A JavaScript string literal of `text`: JSON's, with the line separators
+ * and "<" escaped as well, so that no token text can end the literal or the
+ * script around it in any engine.
+ */
+export function scriptString(text: string): string {
+  return JSON.stringify(text).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029').replace(/</g, '\\u003c');
+}
+
+export type TokenStep = { kind: 'store'; session: InquirySession } | { kind: 'remove' } | { kind: 'none' };
+
+/** What the page must do with `access_token`, from `fetch`'s result and the clear flag. */
+export function tokenStep(session: InquirySession | null, clearFlag: boolean): TokenStep {
+  if (session !== null) return { kind: 'store', session };
+  return clearFlag ? { kind: 'remove' } : { kind: 'none' };
+}
+
+/**
+ * The script run in the inquiry bootstrap page: on the expected origin it
+ * puts the token in place (or removes it) and sends the page on to `target`
+ * without a history entry, giving true; elsewhere it does nothing and gives
+ * false. An expression, so that the web view can hand its value back.
+ */
+export function handoffScript(origin: string, step: TokenStep, target: string): string {
+  let token = '';
+  if (step.kind === 'store') {
+    const text = JSON.stringify({ value: step.session.value, expiry: step.session.expiry });
+    token = `localStorage.setItem("access_token", ${scriptString(text)});`;
+  } else if (step.kind === 'remove') {
+    token = 'localStorage.removeItem("access_token");';
+  }
+  return (
+    '(function () {' +
+    ` if (location.origin === ${scriptString(origin)}) {` +
+    ` ${token}` +
+    ` location.replace(${scriptString(target)});` +
+    ' return true;' +
+    ' }' +
+    ' return false;' +
+    ' })()'
+  );
+}
+
+/** After a failed handoff: drop any stored token and go on to `target` all the same. */
+export function recoveryScript(origin: string, target: string): string {
+  return (
+    '(function () {' +
+    ` if (location.origin === ${scriptString(origin)}) {` +
+    ' localStorage.removeItem("access_token");' +
+    ` location.replace(${scriptString(target)});` +
+    ' }' +
+    ' })()'
+  );
+}
