@@ -1,0 +1,47 @@
+import { settings } from '@/configurations/settings';
+import { createHttpClient, resolveUrl, type HttpClient } from '@/platform/http';
+
+import { MobileSession } from './MobileSession';
+import { bodyText, member } from './ResponseBody';
+import { isJsonObject, parseJson } from './TextCodec';
+
+export const DASHBOARD_REQUEST_TIMEOUT_MS = 30_000;
+
+export interface DashboardServiceOptions {
+  baseAddress?: string;
+  client?: HttpClient;
+  session?: () => MobileSession;
+  timeoutMs?: number;
+}
+
+/**
+ * Fetches the signed-in customer's account-service menus. Its failures are
+ * general errors with English texts: the screen shows one text of its own.
+ */
+export class DashboardService {
+  private readonly baseAddress: string;
+  private readonly client: HttpClient;
+  private readonly session: () => MobileSession;
+  private readonly timeoutMs: number;
+
+  constructor(options: DashboardServiceOptions = {}) {
+    this.baseAddress = options.baseAddress ?? settings.apiBaseUrl;
+    this.client = options.client ?? createHttpClient();
+    this.session = options.session ?? (() => MobileSession.instance);
+    this.timeoutMs = options.timeoutMs ?? DASHBOARD_REQUEST_TIMEOUT_MS;
+  }
+
+  /** The decoded answer object; HTTP and envelope statuses other than 200 fail. */
+  async fetchMenus(): Promise<Record<string, unknown>> {
+    const url = resolveUrl(this.baseAddress, 'api/Android/GetDashboardMenus');
+    const response = await this.session().authorizedRead(this.client, (token) =>
+      this.client.send({ method: 'GET', url, headers: { Authorization: `Bearer ${token}` }, timeoutMs: this.timeoutMs }),
+    );
+    if (response.status !== 200) throw new Error(`API error: ${response.status}`);
+    const value = parseJson(bodyText(response));
+    if (!isJsonObject(value)) throw new Error('Unexpected JSON format');
+    const status = member(value, 'statusCode') ?? 200;
+    if (status === 200) return value;
+    throw new Error(`API error: ${typeof status === 'string' ? status : JSON.stringify(status)}`);
+  }
+}
