@@ -6,7 +6,7 @@ import { DashboardRepository } from '@/repositories/DashboardRepository';
 import { LocalServer, json, type Reply } from '@/testing/localServer';
 
 import { ApiException } from './ApiException';
-import { DashboardService } from './DashboardService';
+import { DashboardService, accountServiceAddress } from './DashboardService';
 import { FormatError } from './Errors';
 import { MobileSession } from './MobileSession';
 
@@ -123,5 +123,26 @@ describe('loading the account-service menus', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('the address a service card may open', () => {
+  it.each<[string | null, string | null]>([
+    ['https://orinkora.test/fa/account', 'https://orinkora.test/fa/account'],
+    ['https://my.orinkora.test', 'https://my.orinkora.test/'],
+    ['HTTPS://My.Orinkora.Test:443/orders?id=1#top', 'https://my.orinkora.test/orders?id=1#top'],
+    ['http://my.orinkora.test/orders', null],
+    ['https://my.orinkora.test:8443/orders', null],
+    ['https://user:pw@my.orinkora.test/', null],
+    ['https://evil.test/?orinkora.test', null],
+    ['https://notorinkora.test/', null],
+    ['https://orinkora.test.evil.test/', null],
+    ['https://evil.test\\@orinkora.test/', null],
+    ['javascript:alert(1)', null],
+    ['/relative/path', null],
+    ['', null],
+    [null, null],
+  ])('%p opens %p', (url, expected) => {
+    expect(accountServiceAddress(url, 'orinkora.test')).toBe(expected);
   });
 });

@@ -2,6 +2,7 @@ import { settings } from '@/configurations/settings';
 import { createHttpClient, resolveUrl, type HttpClient } from '@/platform/http';
 
 import { MobileSession } from './MobileSession';
+import { parseAddress } from './NavigationPolicy';
 import { bodyText, member } from './ResponseBody';
 import { isJsonObject, parseJson } from './TextCodec';
 
@@ -44,4 +45,18 @@ export class DashboardService {
     if (status === 200) return value;
     throw new Error(`API error: ${typeof status === 'string' ? status : JSON.stringify(status)}`);
   }
+}
+
+/**
+ * The address a service card may open, in its normalised form, or null: only
+ * https on port 443, without user information, on the product's domain or a
+ * host under it. Nothing else is ever opened, inside or outside the app.
+ */
+export function accountServiceAddress(url: string | null | undefined, productDomain: string = settings.productDomain): string | null {
+  const address = parseAddress(url ?? '');
+  if (address === null || address.scheme !== 'https' || address.hasUserInfo || address.port !== 443) return null;
+  const domain = productDomain.toLowerCase();
+  if (address.host !== domain && !address.host.endsWith(`.${domain}`)) return null;
+  const rest = address.rest.startsWith('/') ? address.rest : `/${address.rest}`;
+  return `https://${address.host}${rest}`;
 }

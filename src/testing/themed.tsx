@@ -1,10 +1,14 @@
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
+import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Directionality } from '@/design/Direction';
 import { KoraDesign } from '@/design/orinkoraTheme';
+
+// The icon font does not load under jest; a bare view named after the icon stands in.
+const settings = { icon: ({ name }: { name: string }) => <View testID={`icon-${name}`} /> };
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -12,7 +16,7 @@ const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top:
 export function Themed({ children, direction = 'rtl' }: { children: ReactNode; direction?: 'rtl' | 'ltr' }) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={KoraDesign.theme('light')}>
+      <PaperProvider theme={KoraDesign.theme('light')} settings={settings}>
         <Directionality direction={direction}>{children}</Directionality>
       </PaperProvider>
     </SafeAreaProvider>

@@ -1,0 +1,143 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Appbar, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { KoraTextButton } from '@/components/KoraTextButton';
+import type { AppNavigation } from '@/configurations/routes';
+import { Directionality, useDirection } from '@/design/Direction';
+import type { KoraTheme } from '@/design/orinkoraTheme';
+import type { DashboardMenuItem } from '@/models/DashboardMenusModel';
+import { dashboardNotifierProvider, type DashboardNotifier } from '@/providers/DashboardNotifiers';
+import { useProvider, useWatch } from '@/providers/ProviderContainer';
+import { accountServiceAddress } from '@/services/DashboardService';
+import type { DashboardState } from '@/states/DashboardStates';
+
+const MAX_COLUMN_WIDTH = 300;
+const SPACING = 16;
+const INSET = 20;
+const CARD_HEIGHT = 180;
+
+/** As many columns of at most 300 as fit the width, at least one. */
+export function columnCount(width: number): number {
+  const usable = Math.max(0, width - 2 * INSET);
+  return Math.max(1, Math.ceil(usable / (MAX_COLUMN_WIDTH + SPACING)));
+}
+
+/** Cards grow with the text size, up to twice their height; never shrink. */
+export function cardHeight(fontScale: number): number {
+  return CARD_HEIGHT * Math.min(2, Math.max(1, fontScale));
+}
+
+function ServiceCard({ item, index, width, height, onOpen }: { item: DashboardMenuItem; index: number; width: number; height: number; onOpen: (url: string) => void }) {
+  const theme = useTheme<KoraTheme>();
+  const { start } = useDirection();
+  const card = theme.components.card;
+  const address = accountServiceAddress(item.url);
+  return (
+    <View
+      style={[
+        styles.card,
+        { width, height, backgroundColor: card.backgroundColor, borderColor: card.borderColor, borderWidth: card.borderWidth, borderRadius: card.borderRadius },
+      ]}
+    >
+      <TouchableRipple
+        testID={`account-service-card-${index}`}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: address === null }}
+        disabled={address === null}
+        onPress={address === null ? undefined : () => onOpen(address)}
+        style={styles.ripple}
+        borderless
+      >
+        <View style={styles.cardContent}>
+          <Icon source="apps" size={28} color={theme.colors.primary} />
+          <View style={{ height: 12 }} />
+          <Text variant="titleMedium" style={[styles.cardText, { textAlign: start }]}>
+            {item.title ?? 'خدمات اورینکورا'}
+          </Text>
+          {item.description ? (
+            <Text variant="bodyMedium" numberOfLines={3} ellipsizeMode="tail" style={[styles.cardText, styles.description, { textAlign: start, color: theme.colors.onSurfaceVariant }]}>
+              {item.description}
+            </Text>
+          ) : null}
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+/** The signed-in customer's account services as a grid of cards. */
+export function AccountServicesScreen() {
+  const navigation = useNavigation<AppNavigation>();
+  const theme = useTheme<KoraTheme>();
+  const insets = useSafeAreaInsets();
+  const { fontScale, width: windowWidth } = useWindowDimensions();
+  const notifier = useProvider(dashboardNotifierProvider);
+  const state = useWatch<DashboardState, DashboardNotifier>(dashboardNotifierProvider);
+  const [width, setWidth] = useState(windowWidth);
+
+  const open = (url: string) => navigation.push('page/systems', { url });
+
+  let body;
+  if (state.isLoading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator testID="account-services-loading" color={theme.colors.primary} size="large" />
+      </View>
+    );
+  } else if (state.error !== null) {
+    body = (
+      <View style={styles.centre}>
+        <Text variant="bodyLarge" style={styles.centredText}>
+          دریافت خدمات انجام نشد؛ دوباره تلاش کنید.
+        </Text>
+        <KoraTextButton label="تلاش مجدد" onPressed={() => void notifier.loadMenus()} />
+      </View>
+    );
+  } else if (!state.menus || state.menus.items.length === 0) {
+    body = (
+      <View style={styles.centre}>
+        <Text variant="bodyLarge" style={styles.centredText}>
+          خدمتی برای این حساب در دسترس نیست.
+        </Text>
+      </View>
+    );
+  } else {
+    const columns = columnCount(width);
+    const cardWidth = (width - 2 * INSET - SPACING * (columns - 1)) / columns;
+    const height = cardHeight(fontScale);
+    body = (
+      <ScrollView contentContainerStyle={[styles.grid, { paddingBottom: INSET + insets.bottom }]} testID="account-services-grid">
+        {state.menus.items.map((item, index) => (
+          <ServiceCard key={index} item={item} index={index} width={cardWidth} height={height} onOpen={open} />
+        ))}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <Directionality style={{ backgroundColor: theme.colors.background }} testID="account-services">
+      <Appbar.Header style={{ backgroundColor: theme.components.appBar.backgroundColor }} statusBarHeight={insets.top}>
+        <Appbar.Action icon="arrow-right" accessibilityLabel="بازگشت" onPress={() => navigation.goBack()} />
+        <Appbar.Content title="خدمات حساب" titleStyle={{ textAlign: 'right' }} />
+      </Appbar.Header>
+      <View style={styles.body} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+        {body}
+      </View>
+    </Directionality>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
+  centredText: { textAlign: 'center' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', padding: INSET, gap: SPACING },
+  card: { overflow: 'hidden' },
+  ripple: { flex: 1 },
+  cardContent: { flex: 1, padding: 16, alignItems: 'flex-start' },
+  cardText: { alignSelf: 'stretch' },
+  description: { flex: 1, marginTop: 4 },
+});
