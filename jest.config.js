@@ -55,6 +55,8 @@ module.exports = {
       transformIgnorePatterns: [
         `/node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|react-native-vector-icons|${esmPackages.join('|')}))`,
       ],
+      // The d3 packages ship ES modules as .mjs, which the preset's transform skips.
+      transform: { '^.+\\.mjs$': 'babel-jest' },
       moduleNameMapper: alias,
       setupFiles: ['<rootDir>/jest/setupApp.js'],
     },

@@ -2,6 +2,8 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { PriceDetailPage } from '@/screens/DetailScreen';
+import { PricesRoute } from '@/screens/PublicMarketScreen';
 import { SplashScreen } from '@/screens/SplashScreen';
 
 /** The app's named routes, in the order of the route table. */
@@ -56,12 +58,15 @@ type AnyScreen = ComponentType<never>;
 export const Routes = {
   routings(): Partial<Record<RouteName, AnyScreen>> {
     return {
+      '/prices': PricesRoute as AnyScreen,
       '/splash': SplashScreen as AnyScreen,
     };
   },
   /** Pages pushed directly rather than by a route name. */
   pages(): Partial<Record<Exclude<PageName, RouteName>, AnyScreen>> {
-    return {};
+    return {
+      'page/price-detail': PriceDetailPage as AnyScreen,
+    };
   },
 };
 

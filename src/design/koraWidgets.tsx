@@ -30,3 +30,4 @@ const styles = StyleSheet.create({
   column: { alignItems: 'flex-start', alignSelf: 'stretch', paddingVertical: 24 },
   gap: { height: 8 },
 });
+export { KoraPriceRow, priceChangeText, priceText, type KoraPriceRowProps } from './KoraPriceRow';

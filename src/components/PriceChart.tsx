@@ -1,0 +1,164 @@
+import { scaleLinear, scalePoint } from 'd3-scale';
+import { area, curveNatural, line } from 'd3-shape';
+import { useMemo, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import Svg, { G, Path, Text as SvgText } from 'react-native-svg';
+
+import type { ChartModel } from '@/models/AmountChartsModel';
+import type { KoraTheme } from '@/design/orinkoraTheme';
+
+export const CHART_COLORS = {
+  rising: { line: '#22C55E', area: 'rgba(34, 197, 94, 0.459)' },
+  falling: { line: '#EF4444', area: 'rgba(239, 68, 68, 0.388)' },
+} as const;
+
+const AXIS_FONT_SIZE = 12;
+// Room the axis labels take: the numeric axis on the left, the categories below.
+const X_AXIS_HEIGHT = AXIS_FONT_SIZE + 10;
+const LABEL_GAP = 6;
+// Average advance of a digit or separator in the axis font, relative to its size.
+const CHAR_WIDTH = 0.6;
+
+/** Green for a change of zero or above, red below zero. */
+export function chartColorsFor(percentageChange: number): (typeof CHART_COLORS)[keyof typeof CHART_COLORS] {
+  return percentageChange < 0 ? CHART_COLORS.falling : CHART_COLORS.rising;
+}
+
+export interface ChartGeometry {
+  /** Plot area in chart coordinates. */
+  plot: { left: number; top: number; right: number; bottom: number };
+  areaPath: string;
+  linePath: string;
+  yTicks: { y: number; text: string }[];
+  xTicks: { x: number; text: string }[];
+}
+
+/**
+ * Lays the points out: x is each point's place on a category axis (by index,
+ * so that repeated labels keep their own places), y its value on a numeric
+ * axis; a natural spline through them, filled down to the axis.
+ */
+export function chartGeometry(points: readonly ChartModel[], width: number, height: number): ChartGeometry | null {
+  if (points.length === 0 || width <= 0 || height <= 0) return null;
+  const values = points.map((p) => p.value);
+  let min = Math.min(...values);
+  let max = Math.max(...values);
+  if (min === max) {
+    // A flat day still needs a span for its axis.
+    const pad = Math.abs(min) * 0.01 || 1;
+    min -= pad;
+    max += pad;
+  }
+  const y = scaleLinear().domain([min, max]).nice(4);
+  const ticks = y.ticks(4);
+  const format = y.tickFormat(4);
+  const yTexts = ticks.map((t) => format(t));
+  const yAxisWidth = Math.ceil(Math.max(...yTexts.map((t) => t.length)) * AXIS_FONT_SIZE * CHAR_WIDTH) + LABEL_GAP;
+
+  // Category labels are centred on their points, so the plot leaves half a
+  // label of room at both ends.
+  const widest = Math.max(...points.map((p) => p.label.length), 1) * AXIS_FONT_SIZE * CHAR_WIDTH + 8;
+  const plot = {
+    left: Math.max(yAxisWidth, widest / 2),
+    top: AXIS_FONT_SIZE / 2,
+    right: width - widest / 2,
+    bottom: height - X_AXIS_HEIGHT,
+  };
+  if (plot.right <= plot.left || plot.bottom <= plot.top) return null;
+  y.range([plot.bottom, plot.top]);
+  const x = scalePoint<number>()
+    .domain(points.map((_, i) => i))
+    .range([plot.left, plot.right])
+    .padding(points.length === 1 ? 0.5 : 0);
+  const xOf = (i: number) => x(i) ?? plot.left;
+
+  const areaPath =
+    area<ChartModel>()
+      .x((_, i) => xOf(i))
+      .y0(plot.bottom)
+      .y1((p) => y(p.value))
+      .curve(curveNatural)(points as ChartModel[]) ?? '';
+  const linePath =
+    line<ChartModel>()
+      .x((_, i) => xOf(i))
+      .y((p) => y(p.value))
+      .curve(curveNatural)(points as ChartModel[]) ?? '';
+
+  // As many category labels as fit side by side, evenly spread.
+  const fit = Math.max(1, Math.floor((plot.right - plot.left) / widest));
+  const step = Math.max(1, Math.ceil(points.length / fit));
+  const xTicks: ChartGeometry['xTicks'] = [];
+  for (let i = 0; i < points.length; i += step) xTicks.push({ x: xOf(i), text: points[i].label });
+
+  return {
+    plot,
+    areaPath,
+    linePath,
+    yTicks: ticks.map((t, i) => ({ y: y(t), text: yTexts[i] })),
+    xTicks,
+  };
+}
+
+export interface PriceChartProps {
+  points: readonly ChartModel[];
+  /** Zero or above draws green, below zero red. */
+  percentageChange: number;
+  testID?: string;
+}
+
+/** The 24-hour spline area chart of an instrument; fills the space it is given. */
+export function PriceChart({ points, percentageChange, testID }: PriceChartProps) {
+  const theme = useTheme<KoraTheme>();
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const geometry = useMemo(() => chartGeometry(points, size.width, size.height), [points, size]);
+  const colors = chartColorsFor(percentageChange);
+  const axisFont = theme.fonts.displaySmall.fontFamily;
+  const axisColor = theme.colors.onSurfaceVariant;
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    if (width !== size.width || height !== size.height) setSize({ width, height });
+  };
+  return (
+    <View style={styles.box} onLayout={onLayout} testID={testID}>
+      {geometry ? (
+        <Svg width={size.width} height={size.height}>
+          <G>
+            {geometry.yTicks.map((tick) => (
+              <SvgText
+                key={`y${tick.text}`}
+                x={geometry.plot.left - LABEL_GAP}
+                y={tick.y + AXIS_FONT_SIZE / 3}
+                fontSize={AXIS_FONT_SIZE}
+                fontFamily={axisFont}
+                fill={axisColor}
+                textAnchor="end"
+              >
+                {tick.text}
+              </SvgText>
+            ))}
+            {geometry.xTicks.map((tick, i) => (
+              <SvgText
+                key={`x${i}`}
+                x={tick.x}
+                y={geometry.plot.bottom + AXIS_FONT_SIZE + 4}
+                fontSize={AXIS_FONT_SIZE}
+                fontFamily={axisFont}
+                fill={axisColor}
+                textAnchor="middle"
+              >
+                {tick.text}
+              </SvgText>
+            ))}
+          </G>
+          <Path d={geometry.areaPath} fill={colors.area} stroke="none" testID="price-chart-area" />
+          <Path d={geometry.linePath} fill="none" stroke={colors.line} strokeWidth={2} testID="price-chart-line" />
+        </Svg>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, alignSelf: 'stretch', overflow: 'hidden' },
+});

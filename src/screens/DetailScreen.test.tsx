@@ -1,0 +1,147 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { processColor, StyleSheet } from 'react-native';
+
+import { CHART_COLORS, chartColorsFor, chartGeometry } from '@/components/PriceChart';
+import { ChartModel } from '@/models/AmountChartsModel';
+import { AmountsPriceModel } from '@/models/AmountsPriceModel';
+import { renderThemed } from '@/testing/themed';
+
+import { detailChangeText, DetailScreen } from './DetailScreen';
+
+// The icon font loader needs the asset module, which the test runner does
+// not resolve; an icon here is its name.
+jest.mock('@expo/vector-icons/MaterialIcons', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { __esModule: true, default: ({ name }: { name: string }) => <Text testID={`icon-${name}`}>{name}</Text> };
+});
+
+const T = {
+  noChart: 'داده نمودار یافت نشد',
+  last24: '24 ساعت اخیر',
+  rial: ' ريال',
+  details: 'جزئیات ',
+  back: 'بازگشت',
+  buy: 'قیمت خرید',
+  sell: 'قیمت فروش',
+  change: 'درصد تغییرات',
+  high: 'بالاترین قیمت',
+  low: 'پائین ترین قیمت',
+};
+
+const hours = Array.from({ length: 24 }, (_, h) => `${String(h).padStart(2, '0')}:00`);
+const base = {
+  symbol: 'SILVER_BAR',
+  caption: 'شمش نقره 999.9',
+  buyAmountNormalize: '۷۱٬۳۰۰',
+  sellAmountNormalize: '۷۲٬۴۰۰',
+  highAmountNormalize: '۷۳٬۰۰۰',
+  lowAmountNormalize: '۷۰٬۹۰۰',
+  currentAmountNormalize: '۷۲٬۴۰۰',
+  percentageChange: 1.5,
+  chart: { labels: hours, values: hours.map((_, i) => 72_000 + i * 10) },
+};
+const record = (extra: Record<string, unknown> = {}) => AmountsPriceModel.fromJson({ ...base, ...extra });
+
+/** Lays the chart out: the test renderer reports no sizes of its own. */
+function layOutChart() {
+  fireEvent(screen.getByTestId('price-chart'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 240 } } });
+}
+
+describe('DetailScreen', () => {
+  it('shows the figures of the record with the Arabic-yeh currency word', () => {
+    renderThemed(<DetailScreen record={record()} onBack={jest.fn()} />);
+    expect(screen.getByText(`${T.details}شمش نقره 999`)).toBeTruthy();
+    for (const label of [T.buy, T.sell, T.change, T.high, T.low]) expect(screen.getByText(label)).toBeTruthy();
+    expect(screen.getByText(`۷۱٬۳۰۰${T.rial}`)).toBeTruthy();
+    expect(screen.getByText(`۷۳٬۰۰۰${T.rial}`)).toBeTruthy();
+    expect(screen.getByText(`۷۰٬۹۰۰${T.rial}`)).toBeTruthy();
+    // The selling figure, and the chart's current-price line, whose number and word are styled apart.
+    expect(screen.getAllByText(`۷۲٬۴۰۰${T.rial}`)).toHaveLength(2);
+    expect(screen.getByText('1.5 %')).toBeTruthy();
+    expect(T.rial.codePointAt(2)).toBe(0x064a);
+  });
+
+  it('draws the chart and the current price line when the record has chart data', () => {
+    renderThemed(<DetailScreen record={record()} onBack={jest.fn()} />);
+    layOutChart();
+    expect(screen.getByTestId('price-chart-area')).toBeTruthy();
+    expect(screen.getByText(T.last24)).toBeTruthy();
+    expect(screen.getByText('۷۲٬۴۰۰')).toBeTruthy();
+    expect(screen.queryByText(T.noChart)).toBeNull();
+  });
+
+  it.each([
+    ['no chart', { chart: null }],
+    ['empty labels', { chart: { labels: [], values: [1, 2] } }],
+    ['empty values', { chart: { labels: ['a'], values: [] } }],
+  ])('says there is no chart data for %s', (_name, extra) => {
+    renderThemed(<DetailScreen record={record(extra)} onBack={jest.fn()} />);
+    expect(screen.getByText(T.noChart)).toBeTruthy();
+    expect(screen.queryByTestId('price-chart')).toBeNull();
+    expect(screen.queryByText(T.last24)).toBeNull();
+  });
+
+  it.each([
+    [0, '0 %', CHART_COLORS.rising.line, 'rgba(34, 197, 94, 0.522)'],
+    [-0.5, '-0.5 %', CHART_COLORS.falling.line, 'rgba(239, 68, 68, 0.58)'],
+    [2, '2 %', CHART_COLORS.rising.line, 'rgba(34, 197, 94, 0.522)'],
+  ])('with a change of %p reads %s, in the matching colours', (change, text, line, badge) => {
+    renderThemed(<DetailScreen record={record({ percentageChange: change })} onBack={jest.fn()} />);
+    layOutChart();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('price-detail-badge').props.style).backgroundColor).toBe(badge);
+    expect(chartColorsFor(change).line).toBe(line);
+    expect(screen.getByTestId('price-chart-line').props.stroke.payload).toBe(processColor(line));
+  });
+
+  it('closes with the back button', () => {
+    const onBack = jest.fn();
+    renderThemed(<DetailScreen record={record()} onBack={onBack} />);
+    fireEvent.press(screen.getByLabelText(T.back));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('detail texts and chart layout', () => {
+  it.each([
+    [1.5, '1.5 %'],
+    [2, '2 %'],
+    [0, '0 %'],
+    [-0.5, '-0.5 %'],
+  ])('writes the change %p as %s', (value, text) => {
+    expect(detailChangeText(value)).toBe(text);
+  });
+
+  it('puts one point per label and value pair, left to right, and keeps labels apart', () => {
+    const points = hours.slice(0, 5).map((label, i) => new ChartModel(label, [10, 30, 20, 50, 40][i]));
+    const geometry = chartGeometry(points, 300, 200);
+    expect(geometry).not.toBeNull();
+    if (!geometry) return;
+    const xs = geometry.xTicks.map((t) => t.x);
+    expect([...xs].sort((a, b) => a - b)).toEqual(xs);
+    for (let i = 1; i < xs.length; i++) expect(xs[i] - xs[i - 1]).toBeGreaterThanOrEqual(5 * 12 * 0.6);
+    // Higher values sit higher (smaller y); the ticks span the values.
+    const ys = geometry.yTicks.map((t) => t.y);
+    expect(ys[0]).toBeGreaterThan(ys[ys.length - 1]);
+    expect(geometry.areaPath).toMatch(/^M/);
+    expect(geometry.linePath).toMatch(/^M/);
+    expect(geometry.areaPath).toContain(`${geometry.plot.bottom}`);
+  });
+
+  it('thins the category labels of a long series so they do not overlap', () => {
+    const points = hours.map((label, i) => new ChartModel(label, i));
+    const narrow = chartGeometry(points, 200, 150);
+    const wide = chartGeometry(points, 1200, 150);
+    expect(narrow?.xTicks.length).toBeLessThan(wide?.xTicks.length ?? 0);
+    expect(wide?.xTicks.length).toBe(24);
+  });
+
+  it('draws a flat day and a single point without failing, and nothing without points or room', () => {
+    const flat = chartGeometry([new ChartModel('a', 5), new ChartModel('b', 5)], 300, 200);
+    expect(flat?.yTicks.length).toBeGreaterThan(1);
+    expect(flat?.linePath).not.toContain('NaN');
+    expect(chartGeometry([new ChartModel('a', 5)], 300, 200)?.areaPath).not.toContain('NaN');
+    expect(chartGeometry([], 300, 200)).toBeNull();
+    expect(chartGeometry([new ChartModel('a', 5)], 0, 0)).toBeNull();
+  });
+});

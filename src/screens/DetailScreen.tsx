@@ -1,0 +1,225 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { IconButton, Tooltip, useTheme } from 'react-native-paper';
+
+import { PriceChart } from '@/components/PriceChart';
+import type { AppNavigation, RootStackParamList } from '@/configurations/routes';
+import { Directionality } from '@/design/Direction';
+import { instrumentIcon, orinkoraLogo } from '@/design/instrumentIcons';
+import { FONT_FAMILY_SEMIBOLD, KoraBrand, type KoraTheme } from '@/design/orinkoraTheme';
+import { toChartData } from '@/models/AmountChartsModel';
+import type { AmountsPriceModel } from '@/models/AmountsPriceModel';
+import { SystemBars } from '@/platform/systemBars';
+
+// This screen writes the currency with the Arabic letter yeh, unlike the board row.
+const RIAL = ' ريال';
+
+export const DETAIL_TEXTS = {
+  detailsPrefix: 'جزئیات ',
+  noChart: 'داده نمودار یافت نشد',
+  last24: '24 ساعت اخیر',
+  buy: 'قیمت خرید',
+  sell: 'قیمت فروش',
+  change: 'درصد تغییرات',
+  high: 'بالاترین قیمت',
+  low: 'پائین ترین قیمت',
+  back: 'بازگشت',
+} as const;
+
+const GOLD_45 = 'rgba(241, 197, 101, 0.45)';
+const BADGE_RISING = 'rgba(34, 197, 94, 0.522)';
+const BADGE_FALLING = 'rgba(239, 68, 68, 0.58)';
+const BUY_GREEN = '#2E9E4F';
+const SELL_RED = '#D93B3B';
+const MEDIUM_GREY = '#8C8C8C';
+const WHITE_TRANSLUCENT = 'rgba(255, 255, 255, 0.72)';
+
+/** The detail's change text: the number's plain form and " %" (1.5 → "1.5 %", 2 → "2 %"). */
+export function detailChangeText(percentageChange: number): string {
+  return `${String(percentageChange)} %`;
+}
+
+/**
+ * Hands the tapped record to the detail page: navigation carries only the
+ * symbol, and the page takes the record as it was at the tap.
+ */
+export const PriceDetailHandoff = (() => {
+  let last: AmountsPriceModel | null = null;
+  return {
+    put(record: AmountsPriceModel): void {
+      last = record;
+    },
+    get(symbol: string): AmountsPriceModel | null {
+      return last && last.symbol === symbol ? last : null;
+    },
+  };
+})();
+
+export interface DetailScreenProps {
+  record: AmountsPriceModel;
+  onBack: () => void;
+}
+
+function FigureRow({ label, color, children }: { label: string; color: string; children: ReactNode }) {
+  return (
+    <View style={styles.figureRow}>
+      <Text style={[styles.figureText, { color }]}>{label}</Text>
+      {children}
+    </View>
+  );
+}
+
+/** One instrument in detail, as it was when its row was tapped. */
+export function DetailScreen({ record, onBack }: DetailScreenProps) {
+  const theme = useTheme<KoraTheme>();
+  const { width: W, height: H } = useWindowDimensions();
+  const points = useMemo(() => (record.chart ? toChartData(record.chart) : []), [record]);
+  const hasChart = !!record.chart && record.chart.labels.length > 0 && record.chart.values.length > 0;
+  const rising = record.percentageChange >= 0;
+  const icon = instrumentIcon(record.symbol);
+  const background = theme.colors.background;
+  const text = { color: theme.colors.onSurface };
+  const card = { backgroundColor: background, borderColor: GOLD_45 };
+  const iconHeight = 0.03 * H;
+  const circle = Math.max(iconHeight + 18, 44);
+
+  return (
+    <Directionality style={{ backgroundColor: background }}>
+      <SystemBars style="light" />
+      <ScrollView>
+        <View style={{ height: H, width: W }} testID="price-detail">
+          <View style={[styles.band, { height: 0.2 * H }]}>
+            <Image source={orinkoraLogo} style={{ height: 0.05 * H, width: 0.05 * H * (220 / 48) }} contentFit="contain" />
+            <Text style={styles.bandTitle} numberOfLines={1}>
+              {DETAIL_TEXTS.detailsPrefix}
+              {record.caption}
+            </Text>
+          </View>
+
+          <View
+            style={[
+              styles.card,
+              card,
+              {
+                top: 0.12 * H + 0.03 * H,
+                height: 0.45 * H - 0.06 * H,
+                left: 0.05 * W,
+                right: 0.05 * W,
+              },
+            ]}
+            testID="price-detail-chart-card"
+          >
+            {hasChart ? (
+              <>
+                <Directionality direction="ltr" style={styles.chart}>
+                  <PriceChart points={points} percentageChange={record.percentageChange} testID="price-chart" />
+                </Directionality>
+                <View style={{ height: 5 }} />
+                <View style={styles.chartFooter}>
+                  <Text style={[styles.rtl, text]}>
+                    <Text style={styles.bold12}>{record.currentAmountNormalize}</Text>
+                    <Text style={styles.bold10}>{RIAL}</Text>
+                  </Text>
+                  <Text style={[styles.rtl, styles.bold10, text]}>{DETAIL_TEXTS.last24}</Text>
+                </View>
+              </>
+            ) : (
+              <View style={styles.noChart}>
+                <Text style={[styles.noChartText, { color: MEDIUM_GREY }]}>{DETAIL_TEXTS.noChart}</Text>
+              </View>
+            )}
+          </View>
+
+          <View style={[styles.card, card, styles.figures, { top: 0.62 * H, left: 0.05 * W, right: 0.05 * W }]} testID="price-detail-figures">
+            <FigureRow label={DETAIL_TEXTS.buy} color={theme.colors.onSurface}>
+              <Text style={[styles.figureText, { color: BUY_GREEN }]}>{`${record.buyAmountNormalize}${RIAL}`}</Text>
+            </FigureRow>
+            <FigureRow label={DETAIL_TEXTS.sell} color={theme.colors.onSurface}>
+              <Text style={[styles.figureText, { color: SELL_RED }]}>{`${record.sellAmountNormalize}${RIAL}`}</Text>
+            </FigureRow>
+            <FigureRow label={DETAIL_TEXTS.change} color={theme.colors.onSurface}>
+              <View style={[styles.badge, { backgroundColor: rising ? BADGE_RISING : BADGE_FALLING }]} testID="price-detail-badge">
+                <Text style={[styles.figureText, styles.ltr, text]}>{detailChangeText(record.percentageChange)}</Text>
+              </View>
+            </FigureRow>
+            <FigureRow label={DETAIL_TEXTS.high} color={theme.colors.onSurface}>
+              <Text style={[styles.figureText, text]}>{`${record.highAmountNormalize}${RIAL}`}</Text>
+            </FigureRow>
+            <FigureRow label={DETAIL_TEXTS.low} color={theme.colors.onSurface}>
+              <Text style={[styles.figureText, text]}>{`${record.lowAmountNormalize}${RIAL}`}</Text>
+            </FigureRow>
+          </View>
+
+          <View style={[styles.corner, { top: 0.07 * H, left: 15 }]}>
+            <Tooltip title={DETAIL_TEXTS.back}>
+              <IconButton
+                mode="contained"
+                icon={({ size }) => <MaterialIcons name="turn-left" size={size} color={KoraBrand.deepGreen} />}
+                containerColor={WHITE_TRANSLUCENT}
+                onPress={onBack}
+                accessibilityLabel={DETAIL_TEXTS.back}
+                style={styles.noMargin}
+                testID="price-detail-back"
+              />
+            </Tooltip>
+          </View>
+
+          <View style={[styles.corner, { top: 0.07 * H, right: 15 }]}>
+            <Tooltip title={record.caption}>
+              <View
+                style={[styles.iconCircle, { width: circle, height: circle, borderRadius: circle / 2 }]}
+                accessible
+                accessibilityLabel={record.caption}
+                testID="price-detail-icon"
+              >
+                {icon !== null ? (
+                  <Image source={icon} style={{ height: iconHeight, width: iconHeight }} contentFit="cover" />
+                ) : null}
+              </View>
+            </Tooltip>
+          </View>
+        </View>
+      </ScrollView>
+    </Directionality>
+  );
+}
+
+/** `page/price-detail`: the record handed over by the board, or back to the board without one. */
+export function PriceDetailPage() {
+  const navigation = useNavigation<AppNavigation>();
+  const route = useRoute<RouteProp<RootStackParamList, 'page/price-detail'>>();
+  const [record] = useState(() => PriceDetailHandoff.get(route.params?.symbol ?? ''));
+  useEffect(() => {
+    // Reached by an address alone (a reload of the preview): nothing to show.
+    if (record === null) {
+      if (navigation.canGoBack()) navigation.goBack();
+      else navigation.replace('/prices', undefined);
+    }
+  }, [navigation, record]);
+  if (record === null) return null;
+  return <DetailScreen record={record} onBack={() => navigation.goBack()} />;
+}
+
+const styles = StyleSheet.create({
+  band: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: KoraBrand.deepGreen, alignItems: 'center', justifyContent: 'center', rowGap: 8 },
+  bandTitle: { fontFamily: FONT_FAMILY_SEMIBOLD, fontSize: 14, color: KoraBrand.cream, writingDirection: 'rtl', textAlign: 'center', paddingHorizontal: 72 },
+  card: { position: 'absolute', padding: 15, borderWidth: 1, borderRadius: 15 },
+  chart: { flex: 1 },
+  chartFooter: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  rtl: { writingDirection: 'rtl' },
+  ltr: { writingDirection: 'ltr' },
+  bold12: { fontFamily: FONT_FAMILY_SEMIBOLD, fontSize: 12 },
+  bold10: { fontFamily: FONT_FAMILY_SEMIBOLD, fontSize: 10 },
+  noChart: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  noChartText: { fontFamily: FONT_FAMILY_SEMIBOLD, fontSize: 14, textAlign: 'center' },
+  figures: { rowGap: 14 },
+  figureRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', columnGap: 12 },
+  figureText: { fontFamily: FONT_FAMILY_SEMIBOLD, fontSize: 12, writingDirection: 'rtl' },
+  badge: { borderRadius: 25, paddingHorizontal: 12, paddingVertical: 4 },
+  corner: { position: 'absolute' },
+  noMargin: { margin: 0 },
+  iconCircle: { backgroundColor: WHITE_TRANSLUCENT, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+});
