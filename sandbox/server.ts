@@ -34,7 +34,6 @@ export const API_PATHS = [
   'api/Authenticate/Refresh',
   'api/Authenticate/Revoke',
   'api/MobileInquirySession',
-  'api/MobileInquirySession/Profile',
   'api/Android/GetDashboardMenus',
   'api/BullionPhoto/Lookup',
   'api/Shopping/GetMobileProductDetailByPkgCode',

@@ -57,15 +57,4 @@ export function sessionRoutes(app: Hono<ApiEnv>, services: Services): void {
     );
     return ok({ token, expiry: services.now() + inquirySeconds * 1000 });
   });
-
-  // Used by the inquiry site's own pages: who does this inquiry token belong to?
-  app.get('/api/MobileInquirySession/Profile', async (c) => {
-    const header = c.req.header('authorization') ?? '';
-    const match = /^Bearer\s+(\S+)$/i.exec(header.trim());
-    const check = await services.signer.verify(match?.[1], INQUIRY_AUDIENCE);
-    if (!check.ok || state.revokedSessions.has(check.claims.sid)) reject(401, AUTH_TEXTS.sessionInvalid);
-    const customer = state.customers.get(check.claims.sub);
-    if (!customer) reject(401, AUTH_TEXTS.sessionInvalid);
-    return ok({ nationalCode: customer.nationalCode, name: fullName(customer), mobile: customer.mobile.replace(/^(\d{4})\d{4}/, '$1****') });
-  });
 }

@@ -113,11 +113,12 @@ export class Market {
   }
 
   private create(id: number, seed: InstrumentSeed): Instrument {
-    // Walk backwards from the opening price so the chart reads as a day.
+    // Walk forward from the day's opening price, one point an hour, so the
+    // chart reads as a day and the current price has moved from the open.
     const values: number[] = [];
     let value = seed.open;
     for (let hour = 0; hour < 24; hour += 1) {
-      values.unshift(round(value, seed.decimals));
+      values.push(round(value, seed.decimals));
       value *= 1 + (this.random() - 0.5) * seed.volatility * 12;
     }
     const current = values[values.length - 1];
