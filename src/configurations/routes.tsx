@@ -2,6 +2,8 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { BullionDetailPage } from '@/screens/BullionDetailScreen';
+import { BullionScanPage, BullionScanRoute } from '@/screens/BullionScanScreen';
 import { PriceDetailPage } from '@/screens/DetailScreen';
 import { PricesRoute } from '@/screens/PublicMarketScreen';
 import { SplashScreen } from '@/screens/SplashScreen';
@@ -60,12 +62,15 @@ export const Routes = {
     return {
       '/prices': PricesRoute as AnyScreen,
       '/splash': SplashScreen as AnyScreen,
+      '/bullion-scan': BullionScanRoute as AnyScreen,
     };
   },
   /** Pages pushed directly rather than by a route name. */
   pages(): Partial<Record<Exclude<PageName, RouteName>, AnyScreen>> {
     return {
       'page/price-detail': PriceDetailPage as AnyScreen,
+      'page/bullion-scan': BullionScanPage as AnyScreen,
+      'page/bullion-detail': BullionDetailPage as AnyScreen,
     };
   },
 };

@@ -1,0 +1,213 @@
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { AppNavigation, PageProps } from '@/configurations/routes';
+import { Directionality, useDirection } from '@/design/Direction';
+import type { KoraTheme } from '@/design/orinkoraTheme';
+import { createHttpClient } from '@/platform/http';
+import { ApiException } from '@/services/ApiException';
+import { BullionDetailService, type BullionDetail } from '@/services/BullionDetailService';
+import { textForm } from '@/services/BullionPhotoService';
+import { imageMime } from '@/services/ImageType';
+import { encodeBase64 } from '@/services/TextCodec';
+
+export const DETAIL_TEXTS = {
+  title: 'اطلاعات شمش',
+  signIn: 'ورود و دریافت اطلاعات',
+  retry: 'تلاش مجدد',
+  disclaimer: 'تطابق کد با رکورد محصول، اصالت فیزیکی شمش را تضمین نمیکند.',
+  failed: 'دریافت اطلاعات انجام نشد.',
+  back: 'بازگشت',
+} as const;
+
+/** The record's lines in order: member and label. Other members are not shown. */
+export const DETAIL_LINES = [
+  ['productName', 'محصول'],
+  ['packageCode', 'کد کورا'],
+  ['productCode', 'کد محصول'],
+  ['hologramCode', 'هولوگرام'],
+  ['defaultWeight', 'وزن استاندارد'],
+  ['weight', 'وزن'],
+  ['unit', 'واحد'],
+  ['carat', 'عیار'],
+  ['gtinCode', 'GTIN'],
+  ['materialType', 'جنس'],
+  ['productType', 'نوع محصول'],
+  ['productStatus', 'وضعیت'],
+  ['regDate', 'تاریخ ثبت'],
+  ['productDescription', 'توضیحات'],
+] as const;
+
+export interface BullionDetailScreenProps {
+  /** The package code whose record is shown. */
+  code: string;
+  /** Makes the screen's service (its own HTTP client, closed with the screen); tests pass their own. */
+  service?: () => BullionDetailService;
+}
+
+function photoUri(bytes: Uint8Array): string {
+  return `data:${imageMime(bytes) ?? 'image/jpeg'};base64,${encodeBase64(bytes)}`;
+}
+
+/** The product record and photo of one package, for the signed-in customer. */
+export function BullionDetailScreen({ code, service = () => new BullionDetailService(createHttpClient()) }: BullionDetailScreenProps) {
+  const navigation = useNavigation<AppNavigation>();
+  const theme = useTheme<KoraTheme>();
+  const { start, direction } = useDirection();
+  const insets = useSafeAreaInsets();
+
+  const [busy, setBusy] = useState(false);
+  const [detail, setDetail] = useState<BullionDetail | null>(null);
+  const [error, setError] = useState<ApiException | null>(null);
+  const [photoFailed, setPhotoFailed] = useState(false);
+
+  const serviceRef = useRef<BullionDetailService | null>(null);
+  const mounted = useRef(false);
+  const busyFlag = useRef(false);
+
+  const _load = useCallback(async () => {
+    const current = serviceRef.current;
+    if (busyFlag.current || !current) return;
+    busyFlag.current = true;
+    setBusy(true);
+    setDetail(null);
+    setError(null);
+    setPhotoFailed(false);
+    try {
+      const record = await current.fetch(code);
+      if (mounted.current) setDetail(record);
+    } catch (failure) {
+      if (mounted.current) setError(failure instanceof ApiException ? failure : new ApiException(503, DETAIL_TEXTS.failed));
+    } finally {
+      busyFlag.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  }, [code]);
+
+  useEffect(() => {
+    const current = service();
+    serviceRef.current = current;
+    mounted.current = true;
+    void _load();
+    return () => {
+      mounted.current = false;
+      serviceRef.current = null;
+      current.dispose();
+    };
+    // One service for the life of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const align = { textAlign: start, writingDirection: direction } as const;
+  const image = detail?.imageBytes;
+
+  return (
+    <Directionality style={{ backgroundColor: theme.colors.background }}>
+      <Appbar.Header style={{ backgroundColor: theme.components.appBar.backgroundColor }} elevated={false}>
+        {navigation.canGoBack() ? <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel={DETAIL_TEXTS.back} /> : null}
+        <Appbar.Content
+          title={
+            <Text variant="titleLarge" numberOfLines={1} style={[align, { color: theme.colors.onSurface }]}>
+              {DETAIL_TEXTS.title}
+            </Text>
+          }
+        />
+      </Appbar.Header>
+      <ScrollView
+        testID="bullion-detail-list"
+        contentContainerStyle={[styles.body, { paddingBottom: 20 + insets.bottom, paddingLeft: 20 + insets.left, paddingRight: 20 + insets.right }]}
+      >
+        <Text testID="bullion-detail-code" selectable variant="titleMedium" style={[styles.code, { textAlign: start, writingDirection: 'ltr' }]}>
+          {code}
+        </Text>
+
+        {busy ? (
+          <View style={styles.section}>
+            <ProgressBar indeterminate color={theme.colors.primary} testID="bullion-detail-progress" />
+          </View>
+        ) : null}
+
+        {error ? (
+          <View style={styles.section}>
+            <Text testID="bullion-detail-error" variant="bodyMedium" style={[align, { color: theme.colors.error }]}>
+              {error.message}
+            </Text>
+            <View style={styles.gap12} />
+            {error.statusCode === 401 ? (
+              <Button
+                mode="contained"
+                icon="login"
+                testID="bullion-detail-signin"
+                onPress={() => navigation.push('/login-screen', { bullionKora: code })}
+                buttonColor={theme.components.elevatedButton.backgroundColor}
+                textColor={theme.components.elevatedButton.foregroundColor}
+                style={{ borderRadius: theme.components.elevatedButton.borderRadius }}
+              >
+                {DETAIL_TEXTS.signIn}
+              </Button>
+            ) : (
+              <Button
+                mode="outlined"
+                icon="refresh"
+                testID="bullion-detail-retry"
+                disabled={busy}
+                onPress={() => void _load()}
+                textColor={theme.components.outlinedButton.foregroundColor}
+                style={{ borderRadius: theme.components.outlinedButton.borderRadius }}
+              >
+                {DETAIL_TEXTS.retry}
+              </Button>
+            )}
+          </View>
+        ) : null}
+
+        {detail ? (
+          <View style={styles.section}>
+            {image && !photoFailed ? (
+              <Image
+                testID="bullion-detail-photo"
+                source={{ uri: photoUri(image), width: 600 }}
+                contentFit="contain"
+                style={styles.photo}
+                onError={() => {
+                  if (mounted.current) setPhotoFailed(true);
+                }}
+                accessibilityIgnoresInvertColors
+              />
+            ) : null}
+            {DETAIL_LINES.map(([key, label]) => {
+              const value = detail[key];
+              if (value === undefined || value === null) return null;
+              return (
+                <Text key={key} testID={`bullion-detail-${key}`} selectable style={[styles.line, align]}>
+                  {`${label}: ${textForm(value)}`}
+                </Text>
+              );
+            })}
+            <Text variant="bodySmall" style={[styles.line, align, { color: theme.colors.onSurfaceVariant }]}>
+              {DETAIL_TEXTS.disclaimer}
+            </Text>
+          </View>
+        ) : null}
+      </ScrollView>
+    </Directionality>
+  );
+}
+
+/** The detail as a page, opened by the login screen after a sign-in for a package code. */
+export function BullionDetailPage({ route }: PageProps<'page/bullion-detail'>) {
+  return <BullionDetailScreen code={route.params.koraCode} />;
+}
+
+const styles = StyleSheet.create({
+  body: { paddingTop: 20, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  code: { fontFamily: 'monospace' },
+  section: { marginTop: 16 },
+  gap12: { height: 12 },
+  photo: { width: '100%', height: 240, marginBottom: 8 },
+  line: { paddingVertical: 8 },
+});

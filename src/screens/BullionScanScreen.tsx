@@ -1,0 +1,442 @@
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Card, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { abandonPageResult, completePageResult } from '@/configurations/pageResults';
+import type { AppNavigation, PageProps } from '@/configurations/routes';
+import { Directionality, useDirection } from '@/design/Direction';
+import type { KoraTheme } from '@/design/orinkoraTheme';
+import { isKoraCode, type BullionCodes } from '@/models/BullionCodes';
+import { imagePicker } from '@/platform/imagePicker';
+import type { PhotoFile, PhotoSource } from '@/platform/imagePicker.types';
+import { PlatformException } from '@/platform/platformChannel';
+import { ApiException } from '@/services/ApiException';
+import { BullionLocalReader } from '@/services/BullionLocalReader';
+import { BullionPhotoCapture } from '@/services/BullionPhotoCapture';
+import { BullionPhotoService, textForm } from '@/services/BullionPhotoService';
+import { imageMime } from '@/services/ImageType';
+import { InquirySessionService } from '@/services/InquirySessionService';
+import { member } from '@/services/ResponseBody';
+
+export const SCAN_TEXTS = {
+  title: 'اسکن شمش',
+  hint: 'از یک شمش عکس واضح بگیرید؛ تمام کارت و کدها داخل عکس باشند و نور روی آن بازتاب نداشته باشد.',
+  privacy: 'کدها فقط روی گوشی خوانده میشوند؛ عکس به سرور ارسال نمیشود.',
+  camera: 'عکس گرفتن',
+  gallery: 'انتخاب عکس',
+  previewUnavailable: 'پیشنمایش عکس در دسترس نیست.',
+  codesHeading: 'کدهای خواندهشده روی دستگاه (هنوز تأیید نشده):',
+  found: 'محصول پیدا شد',
+  inquiry: 'مشاهده در استعلام',
+  disclaimer: 'تطابق کد با رکورد محصول، اصالت فیزیکی شمش را تضمین نمیکند.',
+  back: 'بازگشت',
+  // Progress lines while busy.
+  stagePicking: 'انتخاب عکس',
+  stageReading: 'خواندن کدها روی دستگاه',
+  stageLookup: 'دریافت اطلاعات شمش',
+  // Failures.
+  cameraUnavailable: 'دوربین در دسترس نیست.',
+  captureFailed: 'خواندن عکس انجام نشد؛ دوباره تلاش کنید.',
+  recoveryFailed: 'بازیابی عکس انجام نشد؛ دوباره عکس بگیرید.',
+  tooLarge: 'حجم عکس باید کمتر از ۸ مگابایت باشد.',
+  notAnImage: 'عکس JPEG، PNG یا WebP انتخاب کنید.',
+  readingFailed: 'خواندن کد روی گوشی انجام نشد؛ عکس واضحتری بگیرید.',
+  noCode: 'کد خوانا پیدا نشد؛ دوباره عکس بگیرید.',
+  invalidRecord: 'پاسخ سرویس معتبر نیست؛ دوباره تلاش کنید.',
+} as const;
+
+/** The result card's lines: member key and label. */
+export const RESULT_LINES = [
+  ['productName', 'محصول'],
+  ['packageCode', 'کد کورا'],
+  ['productCode', 'کد محصول'],
+  ['hologramCode', 'هولوگرام'],
+] as const;
+
+/** Photos above this many bytes are refused before they are read. */
+export const MAX_PHOTO_BYTES = 8_000_000;
+/** Fewer bytes than this cannot be a photo of a card. */
+const MIN_PHOTO_BYTES = 100;
+
+/** The service objects of one scan screen; tests pass their own. */
+export interface ScanDependencies {
+  capture: BullionPhotoCapture;
+  reader: BullionLocalReader;
+  service: BullionPhotoService;
+}
+
+function defaultDependencies(): ScanDependencies {
+  return { capture: new BullionPhotoCapture(imagePicker), reader: new BullionLocalReader(), service: new BullionPhotoService() };
+}
+
+export interface BullionScanScreenProps {
+  /** Given by the web host: it wants the confirmed package code back instead of a page. */
+  onCode?: (code: string) => void;
+  dependencies?: () => ScanDependencies;
+}
+
+/** `_mime`: the photo's type by its first bytes, or null. */
+export const _mime = imageMime;
+
+function resultValue(result: Record<string, unknown>, key: string): string {
+  const value = member(result, key);
+  return value === null ? '—' : textForm(value);
+}
+
+/**
+ * Photographs a package card (or takes a photo from the library), reads its
+ * codes on the device, looks them up and opens the package's verification
+ * page. The photo never leaves the device.
+ */
+export function BullionScanScreen({ onCode, dependencies = defaultDependencies }: BullionScanScreenProps) {
+  const navigation = useNavigation<AppNavigation>();
+  const theme = useTheme<KoraTheme>();
+  const { start, direction } = useDirection();
+  const insets = useSafeAreaInsets();
+
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [stage, setStage] = useState('');
+  const [photo, setPhoto] = useState<{ bytes: Uint8Array; path: string } | null>(null);
+  const [previewFailed, setPreviewFailed] = useState(false);
+  const [codes, setCodes] = useState<BullionCodes | null>(null);
+  const [result, setResult] = useState<Record<string, unknown> | null>(null);
+
+  const deps = useRef<ScanDependencies | null>(null);
+  const mounted = useRef(false);
+  // The flag itself guards re-entry: a second tap arrives before a re-render.
+  const busyFlag = useRef(false);
+  const pageClosed = useRef<(() => void)[]>([]);
+  const onCodeRef = useRef(onCode);
+  useEffect(() => {
+    onCodeRef.current = onCode;
+  }, [onCode]);
+
+  const setBusyFlag = (value: boolean) => {
+    busyFlag.current = value;
+    setBusy(value);
+  };
+
+  /** Pushes the web host on `url` and resolves when that page is closed again. */
+  const openVerificationPage = useCallback(
+    (url: string): Promise<void> =>
+      new Promise<void>((resolve) => {
+        let done = false;
+        const finish = () => {
+          if (done) return;
+          done = true;
+          unsubscribe();
+          resolve();
+        };
+        // This screen is focused again once the page above it has closed.
+        const unsubscribe = navigation.addListener('focus', finish);
+        pageClosed.current.push(finish);
+        navigation.push('page/systems', { url });
+      }),
+    [navigation],
+  );
+
+  const _process = useCallback(
+    async (file: PhotoFile) => {
+      const services = deps.current;
+      if (!services) return;
+      if ((await file.length()) > MAX_PHOTO_BYTES) throw new ApiException(400, SCAN_TEXTS.tooLarge);
+      const bytes = await file.readAsBytes();
+      if (_mime(bytes) === null || bytes.length < MIN_PHOTO_BYTES) throw new ApiException(400, SCAN_TEXTS.notAnImage);
+      if (!mounted.current) return;
+      setPhoto({ bytes, path: file.path });
+      setPreviewFailed(false);
+      setStage(SCAN_TEXTS.stageReading);
+
+      let read: BullionCodes;
+      try {
+        read = await services.reader.read(file.path);
+      } catch {
+        throw new ApiException(400, SCAN_TEXTS.readingFailed);
+      }
+      if (!mounted.current) return;
+      setCodes(read);
+      if (read.isEmpty) throw new ApiException(400, SCAN_TEXTS.noCode);
+
+      setStage(SCAN_TEXTS.stageLookup);
+      const record = await services.service.lookup(read);
+      if (!mounted.current) return;
+      const code = member(record, 'packageCode');
+      if (!isKoraCode(code)) throw new ApiException(503, SCAN_TEXTS.invalidRecord);
+      setResult(record);
+
+      const wanted = onCodeRef.current;
+      if (wanted) {
+        wanted(code);
+        return;
+      }
+      // The screen stays busy until the verification page is closed.
+      await openVerificationPage(InquirySessionService.bullionUrl(code));
+    },
+    [openVerificationPage],
+  );
+
+  const _take = useCallback(
+    async (source: PhotoSource) => {
+      const services = deps.current;
+      if (busyFlag.current || !services) return;
+      setBusyFlag(true);
+      setError(null);
+      setPhoto(null);
+      setCodes(null);
+      setResult(null);
+      setStage(SCAN_TEXTS.stagePicking);
+      try {
+        const file = await services.capture.capture(source);
+        if (file && mounted.current) await _process(file);
+      } catch (failure) {
+        if (mounted.current) {
+          if (failure instanceof ApiException) setError(failure.message);
+          else if (failure instanceof PlatformException) setError(failure.platformMessage ?? SCAN_TEXTS.cameraUnavailable);
+          else setError(SCAN_TEXTS.captureFailed);
+        }
+      } finally {
+        if (mounted.current) setBusyFlag(false);
+      }
+    },
+    [_process],
+  );
+
+  const _recover = useCallback(async () => {
+    const services = deps.current;
+    if (!services) return;
+    setBusyFlag(true);
+    try {
+      const file = await services.capture.recover();
+      if (file && mounted.current) await _process(file);
+    } catch (failure) {
+      if (mounted.current) setError(failure instanceof ApiException ? failure.message : SCAN_TEXTS.recoveryFailed);
+    } finally {
+      if (mounted.current) setBusyFlag(false);
+    }
+  }, [_process]);
+
+  useEffect(() => {
+    const services = dependencies();
+    const closers = pageClosed.current;
+    deps.current = services;
+    mounted.current = true;
+    void _recover();
+    return () => {
+      mounted.current = false;
+      deps.current = null;
+      for (const finish of closers.splice(0)) finish();
+      services.service.dispose();
+    };
+    // Made once for the life of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const align = { textAlign: start, writingDirection: direction } as const;
+  const resultCode = result ? member(result, 'packageCode') : null;
+
+  return (
+    <Directionality style={{ backgroundColor: theme.colors.background }}>
+      <Appbar.Header style={{ backgroundColor: theme.components.appBar.backgroundColor }} elevated={false}>
+        {navigation.canGoBack() ? <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel={SCAN_TEXTS.back} /> : null}
+        <Appbar.Content
+          title={
+            <Text variant="titleLarge" numberOfLines={1} style={[align, { color: theme.colors.onSurface }]}>
+              {SCAN_TEXTS.title}
+            </Text>
+          }
+        />
+      </Appbar.Header>
+      <ScrollView
+        testID="scan-list"
+        contentContainerStyle={[
+          styles.body,
+          { paddingBottom: 20 + insets.bottom, paddingLeft: 20 + insets.left, paddingRight: 20 + insets.right },
+        ]}
+      >
+        <Text variant="bodyLarge" style={align}>
+          {SCAN_TEXTS.hint}
+        </Text>
+        <View style={styles.gap16} />
+        <Text variant="bodyMedium" style={[align, { color: theme.colors.onSurfaceVariant }]}>
+          {SCAN_TEXTS.privacy}
+        </Text>
+        <View style={styles.gap16} />
+        <Button
+          mode="contained"
+          icon="camera"
+          testID="scan-camera"
+          disabled={busy}
+          onPress={() => void _take('camera')}
+          buttonColor={theme.components.elevatedButton.backgroundColor}
+          textColor={theme.components.elevatedButton.foregroundColor}
+          style={[styles.button, { borderRadius: theme.components.elevatedButton.borderRadius }]}
+          contentStyle={styles.buttonContent}
+          accessibilityState={{ disabled: busy }}
+        >
+          {SCAN_TEXTS.camera}
+        </Button>
+        <View style={styles.gap12} />
+        <Button
+          mode="outlined"
+          icon="image-multiple"
+          testID="scan-gallery"
+          disabled={busy}
+          onPress={() => void _take('library')}
+          textColor={theme.components.outlinedButton.foregroundColor}
+          style={[styles.button, { borderRadius: theme.components.outlinedButton.borderRadius, borderColor: theme.components.outlinedButton.borderColor }]}
+          contentStyle={styles.buttonContent}
+          accessibilityState={{ disabled: busy }}
+        >
+          {SCAN_TEXTS.gallery}
+        </Button>
+
+        {busy ? (
+          <View style={styles.progress}>
+            <ProgressBar indeterminate color={theme.colors.primary} />
+            <View style={styles.gap8} />
+            <Text testID="scan-stage" variant="bodyMedium" style={align}>
+              {stage}
+            </Text>
+          </View>
+        ) : null}
+
+        {photo ? (
+          <View style={styles.preview}>
+            {previewFailed ? (
+              <Text style={[align, { color: theme.colors.onSurfaceVariant }]}>{SCAN_TEXTS.previewUnavailable}</Text>
+            ) : (
+              <Image
+                testID="scan-photo"
+                source={{ uri: photo.path, width: 600 }}
+                contentFit="contain"
+                style={styles.photo}
+                onError={() => {
+                  if (mounted.current) setPreviewFailed(true);
+                }}
+                accessibilityIgnoresInvertColors
+              />
+            )}
+          </View>
+        ) : null}
+
+        {codes && !codes.isEmpty ? (
+          <View style={styles.section}>
+            <Text variant="titleSmall" style={align}>
+              {SCAN_TEXTS.codesHeading}
+            </Text>
+            <View style={styles.gap8} />
+            <Text testID="scan-codes" selectable style={[styles.codes, { textAlign: start, writingDirection: 'ltr' }]}>
+              {codes.all().join('\n')}
+            </Text>
+          </View>
+        ) : null}
+
+        {error !== null ? (
+          <Text testID="scan-error" variant="bodyMedium" style={[styles.section, align, { color: theme.colors.error }]}>
+            {error}
+          </Text>
+        ) : null}
+
+        {result ? (
+          <Card
+            testID="scan-result"
+            mode="outlined"
+            style={[
+              styles.section,
+              {
+                backgroundColor: theme.components.card.backgroundColor,
+                borderColor: theme.components.card.borderColor,
+                borderRadius: theme.components.card.borderRadius,
+              },
+            ]}
+          >
+            <View style={styles.cardBody}>
+              <Text variant="titleMedium" style={align}>
+                {SCAN_TEXTS.found}
+              </Text>
+              {typeof resultCode === 'string' ? (
+                <>
+                  <View style={styles.gap12} />
+                  <Button
+                    mode="outlined"
+                    testID="scan-inquiry-details"
+                    icon="open-in-new"
+                    onPress={() => {
+                      try {
+                        navigation.push('page/systems', { url: InquirySessionService.bullionUrl(resultCode) });
+                      } catch {
+                        // Only confirmed codes reach the card; nothing to open otherwise.
+                      }
+                    }}
+                    textColor={theme.components.outlinedButton.foregroundColor}
+                    style={[styles.button, { borderRadius: theme.components.outlinedButton.borderRadius }]}
+                  >
+                    {SCAN_TEXTS.inquiry}
+                  </Button>
+                </>
+              ) : null}
+              <View style={styles.gap8} />
+              {RESULT_LINES.map(([key, label]) => (
+                <Text key={key} testID={`scan-result-${key}`} selectable style={[styles.resultLine, align]}>
+                  {`${label}: ${resultValue(result, key)}`}
+                </Text>
+              ))}
+              <View style={styles.gap8} />
+              <Text variant="bodySmall" style={[align, { color: theme.colors.onSurfaceVariant }]}>
+                {SCAN_TEXTS.disclaimer}
+              </Text>
+            </View>
+          </Card>
+        ) : null}
+      </ScrollView>
+    </Directionality>
+  );
+}
+
+/**
+ * The scan as a page: on its own (drawer, price board, `/bullion-scan`), or
+ * pushed by the web host, which wants the code back (`resultId`) and closes
+ * this page with it.
+ */
+export function BullionScanPage({ navigation, route }: PageProps<'page/bullion-scan'>) {
+  const resultId = route.params?.resultId;
+
+  useEffect(() => {
+    if (!resultId) return;
+    return () => abandonPageResult(resultId);
+  }, [resultId]);
+
+  const onCode = resultId
+    ? (code: string) => {
+        completePageResult(resultId, code);
+        navigation.goBack();
+      }
+    : undefined;
+
+  return <BullionScanScreen onCode={onCode} />;
+}
+
+/** `/bullion-scan` by name: the scan without a wanted result. */
+export function BullionScanRoute() {
+  return <BullionScanScreen />;
+}
+
+const styles = StyleSheet.create({
+  body: { paddingTop: 20, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  gap8: { height: 8 },
+  gap12: { height: 12 },
+  gap16: { height: 16 },
+  button: { alignSelf: 'stretch' },
+  buttonContent: { minHeight: 52 },
+  progress: { marginTop: 20 },
+  preview: { marginVertical: 16, alignItems: 'center' },
+  photo: { width: '100%', height: 240 },
+  section: { marginTop: 16 },
+  codes: { fontFamily: 'monospace', fontSize: 15, lineHeight: 24 },
+  cardBody: { padding: 16 },
+  resultLine: { paddingVertical: 4 },
+});
