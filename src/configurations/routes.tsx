@@ -2,9 +2,11 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { AccountServicesScreen } from '@/screens/AccountServicesScreen';
 import { BullionDetailPage } from '@/screens/BullionDetailScreen';
 import { BullionScanPage, BullionScanRoute } from '@/screens/BullionScanScreen';
 import { PriceDetailPage } from '@/screens/DetailScreen';
+import { LoginScreen } from '@/screens/LoginScreen';
 import { PricesRoute } from '@/screens/PublicMarketScreen';
 import { SplashScreen } from '@/screens/SplashScreen';
 
@@ -63,6 +65,7 @@ export const Routes = {
       '/prices': PricesRoute as AnyScreen,
       '/splash': SplashScreen as AnyScreen,
       '/bullion-scan': BullionScanRoute as AnyScreen,
+      '/login-screen': LoginScreen as AnyScreen,
     };
   },
   /** Pages pushed directly rather than by a route name. */
@@ -71,6 +74,7 @@ export const Routes = {
       'page/price-detail': PriceDetailPage as AnyScreen,
       'page/bullion-scan': BullionScanPage as AnyScreen,
       'page/bullion-detail': BullionDetailPage as AnyScreen,
+      'page/account-services': AccountServicesScreen as AnyScreen,
     };
   },
 };

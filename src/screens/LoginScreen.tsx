@@ -1,0 +1,435 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Checkbox, Dialog, IconButton, Portal, Snackbar, Text, Tooltip, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { KoraOutlinedButton } from '@/components/KoraOutlinedButton';
+import { KoraPrimaryButton } from '@/components/KoraPrimaryButton';
+import { KoraTextButton } from '@/components/KoraTextButton';
+import { KoraTextField } from '@/components/KoraTextField';
+import type { PageProps } from '@/configurations/routes';
+import { Directionality } from '@/design/Direction';
+import { FONT_FAMILY, FONT_FAMILY_SEMIBOLD, KoraBrand, type KoraTheme } from '@/design/orinkoraTheme';
+import { AuthModel } from '@/models/AuthModel';
+import type { CaptchaModel } from '@/models/CaptchaModel';
+import { authenticationNotifierProvider, authenticationServiceProvider, type AuthenticationNotifier } from '@/providers/AuthenticationNotifiers';
+import { dashboardNotifierProvider } from '@/providers/DashboardNotifiers';
+import { useContainer, useProvider, useWatch } from '@/providers/ProviderContainer';
+import { ApiException } from '@/services/ApiException';
+import { BiometricService } from '@/services/BiometricService';
+import { digitsOnly, lengthLimit } from '@/services/InputFormatter';
+import { MobileSession } from '@/services/MobileSession';
+import type { AuthenticationState } from '@/states/AuthenticationStates';
+
+const logo = require('../../assets/images/logo_yellow.png');
+
+export const LOGIN_TEXTS = {
+  formIncomplete: 'لطفا فرم ورود را تکمیل نمائید',
+  tokenMissing: 'مشکل در استخراج کلید امنیتی',
+  biometricEnabled: 'احراز هویت بیومتریک فعال شد',
+  sessionNotSaved: 'ذخیره نشست ورود انجام نشد؛ دوباره تلاش کنید',
+  serviceDown: 'سرویس ورود موقتاً در دسترس نیست؛ دوباره تلاش کنید.',
+  notConfirmed: 'ورود تأیید نشد؛ اطلاعات و عبارت امنیتی را بررسی کنید.',
+  unreachable: 'ارتباط با سرویس ورود برقرار نشد؛ دوباره تلاش کنید.',
+  biometricFilled: 'اطلاعات ورود تکمیل شد؛ عبارت امنیتی را وارد کنید',
+  biometricFailed: 'احراز هویت انجام نشد؛ از اطلاعات ورود استفاده کنید.',
+} as const;
+
+const NATIONAL_CODE_FILTERS = [digitsOnly, lengthLimit(10)];
+const BULLION_CODE = /^[A-Z0-9]{16}$/;
+
+/** The package code a sign-in should continue to, when the route argument holds a valid one. */
+export function bullionCodeOf(argument: unknown): string | null {
+  if (typeof argument !== 'object' || argument === null) return null;
+  const code = (argument as Record<string, unknown>).bullionKora;
+  return typeof code === 'string' && BULLION_CODE.test(code) ? code : null;
+}
+
+/** The notice the customer sees for a failed sign-in; the service's own text is never shown. */
+export function signInFailureText(error: unknown): string {
+  if (error instanceof ApiException) {
+    if (error.statusCode >= 500) return LOGIN_TEXTS.serviceDown;
+    if (error.statusCode === 401 || error.statusCode === 403) return LOGIN_TEXTS.notConfirmed;
+  }
+  return LOGIN_TEXTS.unreachable;
+}
+
+function captchaImageUri(captcha: CaptchaModel): string | null {
+  const base64 = captcha.imageBase64;
+  if (!captcha.token || !base64) return null;
+  const declared = /^data:(image\/[\w.+-]+)/i.exec(captcha.image ?? '');
+  return `data:${declared ? declared[1] : 'image/png'};base64,${base64}`;
+}
+
+export interface LoginDependencies {
+  /** Makes the screen's own biometric service. */
+  biometricService?: () => BiometricService;
+  session?: () => MobileSession;
+}
+
+type Notice = { kind: 'error' | 'success'; text: string; id: number };
+
+type LoginScreenProps = PageProps<'/login-screen'> & { dependencies?: LoginDependencies };
+
+/** Signs a customer in with national code, password and captcha, optionally filled by a biometric check. */
+export function LoginScreen({ navigation, route, dependencies }: LoginScreenProps) {
+  const theme = useTheme<KoraTheme>();
+  const insets = useSafeAreaInsets();
+  const container = useContainer();
+  const authService = useProvider(authenticationServiceProvider);
+  const authNotifier = useProvider(authenticationNotifierProvider);
+  const authState = useWatch<AuthenticationState, AuthenticationNotifier>(authenticationNotifierProvider);
+
+  const [biometrics] = useState(() => (dependencies?.biometricService ?? (() => new BiometricService()))());
+  const sessionOf = dependencies?.session ?? (() => MobileSession.instance);
+
+  const [nationalCode, setNationalCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [captchaText, setCaptchaText] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [busy, setBusyState] = useState(false);
+  const [biometricsAvailable, setBiometricsAvailable] = useState(false);
+  const [biometricOn, setBiometricOn] = useState(false);
+  const [remember, setRemember] = useState(false);
+  const [offerVisible, setOfferVisible] = useState(false);
+  const [notice, setNotice] = useState<Notice | null>(null);
+  const [brokenCaptcha, setBrokenCaptcha] = useState<string | null>(null);
+
+  const mounted = useRef(true);
+  // The busy flag is read synchronously so that a second press before the
+  // next render cannot start a second sign-in.
+  const busyRef = useRef(false);
+  const noticeId = useRef(0);
+
+  const setBusy = useCallback((value: boolean) => {
+    busyRef.current = value;
+    setBusyState(value);
+  }, []);
+
+  const showNotice = useCallback((kind: Notice['kind'], text: string) => {
+    if (!mounted.current) return;
+    noticeId.current += 1;
+    setNotice({ kind, text, id: noticeId.current });
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    const _checkBiometricAvailability = async () => {
+      const available = await biometrics.isBiometricAvailable();
+      const enabled = await biometrics.isBiometricEnabled();
+      if (!mounted.current) return;
+      setBiometricsAvailable(available);
+      setBiometricOn(available && enabled);
+      if (available && enabled) setOfferVisible(true);
+    };
+    void _checkBiometricAvailability();
+    return () => {
+      mounted.current = false;
+    };
+  }, [biometrics]);
+
+  const _handleBiometricLogin = useCallback(async () => {
+    if (busyRef.current) return;
+    setBusy(true);
+    try {
+      if (!(await biometrics.authenticate())) return;
+      const credentials = await biometrics.getSavedCredentials();
+      if (credentials === null || !mounted.current) return;
+      setNationalCode(credentials.nationalCode);
+      setPassword(credentials.password);
+      await authNotifier.getCaptcha();
+      if (!mounted.current) return;
+      showNotice('success', LOGIN_TEXTS.biometricFilled);
+    } catch {
+      showNotice('error', LOGIN_TEXTS.biometricFailed);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  }, [authNotifier, biometrics, setBusy, showNotice]);
+
+  const saveToken = async (accessToken: string, extra: unknown): Promise<boolean> => {
+    try {
+      await sessionOf().save(accessToken, extra);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
+  const _performLogin = async () => {
+    if (busyRef.current) return;
+    const values = { nationalCode, password, captchaText, remember, biometricsAvailable, biometricOn, captcha: authState.captcha };
+    if (values.nationalCode === '' || values.password === '' || values.captchaText === '') {
+      showNotice('error', LOGIN_TEXTS.formIncomplete);
+      return;
+    }
+    setBusy(true);
+    try {
+      const model = AuthModel.request({
+        key: values.captcha?.token ?? null,
+        nationalCode: values.nationalCode.trim(),
+        password: values.password,
+        captcha: values.captchaText.trim(),
+      });
+      const answer = await authService.auth(model);
+      // A customer who left the screen while it waited has abandoned this
+      // sign-in: nothing is saved, stored or shown for it.
+      if (!mounted.current) return;
+      const accessToken = answer.data?.token;
+      if (accessToken === null || accessToken === undefined) {
+        void authNotifier.getCaptcha();
+        showNotice('error', LOGIN_TEXTS.tokenMissing);
+        return;
+      }
+      if (values.remember && values.biometricsAvailable && !values.biometricOn) {
+        // Saved before the session, and kept whatever becomes of it.
+        await biometrics.saveCredentials(model.nationalCode ?? '', values.password);
+        if (mounted.current) {
+          setBiometricOn(true);
+          showNotice('success', LOGIN_TEXTS.biometricEnabled);
+        }
+      }
+      const saved = await saveToken(accessToken, answer.extra);
+      if (!mounted.current) return;
+      if (!saved) {
+        showNotice('error', LOGIN_TEXTS.sessionNotSaved);
+        return;
+      }
+      container.invalidate(dashboardNotifierProvider);
+      const koraCode = bullionCodeOf(route.params);
+      // The bullion detail page joins the route table with its own screen;
+      // until then a sign-in for a package takes the ordinary way.
+      if (koraCode !== null && navigation.getState()?.routeNames?.includes('page/bullion-detail')) {
+        navigation.replace('page/bullion-detail', { koraCode });
+      } else {
+        navigation.replace('/select-app-screen', undefined);
+      }
+    } catch (error) {
+      if (!mounted.current) return;
+      void authNotifier.getCaptcha();
+      showNotice('error', signInFailureText(error));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const _handleLogin = async () => {
+    await _performLogin();
+  };
+
+  const captcha = authState.captcha;
+  const imageUri = captcha ? captchaImageUri(captcha) : null;
+  const fetchCaptcha = () => void authNotifier.getCaptcha();
+
+  let captchaBox;
+  if (authState.isLoading) {
+    captchaBox = <ActivityIndicator testID="captcha-loading" size="small" color={theme.colors.primary} />;
+  } else if (imageUri !== null && brokenCaptcha !== captcha?.token) {
+    captchaBox = (
+      <Pressable testID="captcha-image" accessibilityRole="imagebutton" accessibilityLabel="عبارت امنیتی" onPress={fetchCaptcha} style={styles.fill}>
+        <Image source={{ uri: imageUri }} resizeMode="stretch" style={styles.fill} onError={() => setBrokenCaptcha(captcha?.token ?? null)} />
+      </Pressable>
+    );
+  } else {
+    captchaBox = (
+      <Pressable testID="captcha-fetch" accessibilityRole="button" onPress={fetchCaptcha} style={[styles.fill, styles.centred]}>
+        <Text style={{ color: theme.colors.primary, fontFamily: FONT_FAMILY }}>دریافت عبارت امنیتی</Text>
+      </Pressable>
+    );
+  }
+
+  const passwordToggle = (
+    <Tooltip title={passwordHidden ? 'نمایش رمز عبور' : 'پنهان کردن رمز عبور'}>
+      <IconButton
+        testID="password-visibility"
+        icon={passwordHidden ? 'eye-off' : 'eye'}
+        accessibilityLabel={passwordHidden ? 'نمایش رمز عبور' : 'پنهان کردن رمز عبور'}
+        iconColor={theme.colors.onSurfaceVariant}
+        onPress={() => setPasswordHidden((hidden) => !hidden)}
+      />
+    </Tooltip>
+  );
+
+  const card = theme.components.card;
+
+  return (
+    <Directionality style={{ backgroundColor: theme.colors.background }} testID="login-screen">
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.scroll, { paddingTop: 24 + insets.top, paddingBottom: 24 + insets.bottom }]}
+      >
+        <View style={styles.column}>
+          <View style={styles.logoBox}>
+            <Image source={logo} resizeMode="contain" style={styles.logo} accessibilityIgnoresInvertColors />
+          </View>
+          <View style={{ height: 24 }} />
+          <Text variant="headlineMedium" style={[styles.title, { color: theme.colors.onSurface }]}>
+            ورود به اورینکورا
+          </Text>
+          <Text variant="bodyMedium" style={[styles.subtitle, { color: theme.colors.onSurfaceVariant }]}>
+            سرمایه گذاری امن در طلا
+          </Text>
+          <View style={{ height: 24 }} />
+          {biometricOn ? (
+            <>
+              <Button
+                testID="biometric-login"
+                mode="contained"
+                icon="fingerprint"
+                buttonColor={KoraBrand.deepGreen}
+                textColor="#FFFFFF"
+                disabled={busy}
+                onPress={() => void _handleBiometricLogin()}
+                style={styles.biometricButton}
+                contentStyle={styles.biometricContent}
+                labelStyle={{ fontFamily: FONT_FAMILY_SEMIBOLD }}
+              >
+                ورود با اثر انگشت/چهره
+              </Button>
+              <View style={{ height: 16 }} />
+            </>
+          ) : null}
+          <View
+            style={[
+              styles.card,
+              { backgroundColor: card.backgroundColor, borderColor: card.borderColor, borderWidth: card.borderWidth, borderRadius: card.borderRadius },
+            ]}
+          >
+            <KoraTextField
+              testID="national-code"
+              label="کد ملی"
+              hint="کد ملی خود را وارد کنید"
+              value={nationalCode}
+              onChangeText={setNationalCode}
+              keyboardType="number-pad"
+              inputFormatters={NATIONAL_CODE_FILTERS}
+            />
+            <View style={{ height: 16 }} />
+            <KoraTextField
+              testID="password"
+              label="رمز عبور"
+              hint="رمز عبور خود را وارد کنید"
+              value={password}
+              onChangeText={setPassword}
+              obscure={passwordHidden}
+              suffix={passwordToggle}
+            />
+            <View style={{ height: 16 }} />
+            <View
+              style={[
+                styles.captchaBox,
+                { borderColor: theme.components.input.borderColor, backgroundColor: theme.components.input.fillColor, borderRadius: theme.components.input.borderRadius },
+              ]}
+            >
+              {captchaBox}
+            </View>
+            <View style={{ height: 16 }} />
+            <KoraTextField testID="captcha" label="عبارت امنیتی" hint="عبارت امنیتی را وارد کنید" value={captchaText} onChangeText={setCaptchaText} />
+            {biometricsAvailable ? (
+              <View style={styles.rememberRow}>
+                <Checkbox.Android
+                  testID="remember"
+                  status={remember ? 'checked' : 'unchecked'}
+                  color={theme.colors.primary}
+                  onPress={() => setRemember((value) => !value)}
+                />
+                <Text style={{ fontFamily: FONT_FAMILY, color: theme.colors.onSurface }} onPress={() => setRemember((value) => !value)}>
+                  مرا به خاطر بسپار
+                </Text>
+              </View>
+            ) : (
+              <View style={{ height: 8 }} />
+            )}
+            <View style={styles.forgotRow}>
+              <KoraTextButton label="فراموشی رمز عبور" onPressed={() => navigation.push('/forget-pass-screen', undefined)} />
+            </View>
+            <View style={{ height: 8 }} />
+            <KoraPrimaryButton testID="login-submit" label="ورود" icon="login" busy={busy} onPressed={() => void _handleLogin()} />
+            <View style={{ height: 12 }} />
+            <KoraOutlinedButton testID="register" label="ثبت نام" icon="application-edit-outline" onPressed={() => navigation.replace('/register-screen', undefined)} />
+          </View>
+        </View>
+      </ScrollView>
+
+      <Portal>
+        <Dialog visible={offerVisible} onDismiss={() => setOfferVisible(false)} testID="biometric-offer">
+          <Directionality style={styles.dialogBody}>
+            <Dialog.Title style={styles.dialogText}>ورود با بیومتریک</Dialog.Title>
+            <Dialog.Content>
+              <Text variant="bodyMedium" style={styles.dialogText}>
+                آیا میخواهید با اثر انگشت/چهره خود وارد شوید؟
+              </Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={() => setOfferVisible(false)}>خیر</Button>
+              <Button
+                onPress={() => {
+                  setOfferVisible(false);
+                  void _handleBiometricLogin();
+                }}
+              >
+                بله
+              </Button>
+            </Dialog.Actions>
+          </Directionality>
+        </Dialog>
+      </Portal>
+
+      <Snackbar
+        key={notice?.id ?? 0}
+        testID={notice ? `notice-${notice.kind}` : undefined}
+        visible={notice !== null}
+        onDismiss={() => setNotice(null)}
+        onIconPress={() => setNotice(null)}
+        icon="close"
+        iconAccessibilityLabel="بستن"
+        theme={notice?.kind === 'success' ? { colors: { inverseOnSurface: theme.colors.onSurface } } : undefined}
+        wrapperStyle={{ paddingBottom: insets.bottom }}
+        style={[styles.snack, { backgroundColor: notice?.kind === 'success' ? theme.scheme.surfaceContainerHigh : theme.colors.inverseSurface }]}
+      >
+        <Text
+          style={[
+            notice?.kind === 'success'
+              ? { fontFamily: FONT_FAMILY_SEMIBOLD, fontWeight: '600', color: theme.colors.onSurface }
+              : [theme.fonts.labelSmall, { fontFamily: FONT_FAMILY, color: theme.colors.inverseOnSurface, writingDirection: 'rtl' }],
+            styles.snackText,
+          ]}
+        >
+          {notice?.text ?? ''}
+        </Text>
+      </Snackbar>
+    </Directionality>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 20 },
+  column: { width: '100%', maxWidth: 400, alignItems: 'center' },
+  logoBox: {
+    width: 300,
+    maxWidth: '100%',
+    height: 100,
+    backgroundColor: KoraBrand.deepGreen,
+    borderColor: KoraBrand.gold,
+    borderWidth: 1,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 12,
+  },
+  logo: { width: '100%', height: '100%' },
+  title: { fontFamily: FONT_FAMILY, textAlign: 'center' },
+  subtitle: { fontFamily: FONT_FAMILY, textAlign: 'center', marginTop: 4 },
+  biometricButton: { alignSelf: 'stretch', borderRadius: 12 },
+  biometricContent: { height: 50 },
+  card: { alignSelf: 'stretch', padding: 20 },
+  captchaBox: { height: 64, alignSelf: 'stretch', borderWidth: 1, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  fill: { width: '100%', height: '100%' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  rememberRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', justifyContent: 'flex-start', marginTop: 8 },
+  forgotRow: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'flex-start' },
+  dialogBody: { flex: 0 },
+  dialogText: { textAlign: 'right', fontFamily: FONT_FAMILY },
+  snack: { borderRadius: 10 },
+  snackText: { textAlign: 'right', flexShrink: 1 },
+});
