@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { createWorker } from 'tesseract.js';
@@ -9,7 +10,14 @@ import { createTesseractChannel, linesOf } from './tesseractRecognizer';
 
 // The engine runs from the installed packages: nothing is fetched.
 const root = path.resolve(__dirname, '..', '..');
-const fixture = (name: string) => path.join(__dirname, '__fixtures__', name);
+// The simulator's sample package-card photos, with the codes printed on each.
+const fixtures = path.join(root, 'sandbox', 'fixtures');
+const cards = JSON.parse(readFileSync(path.join(fixtures, 'cards.json'), 'utf8')) as {
+  file: string;
+  koraCodes: string[];
+  productCodes: string[];
+  hologramCodes: string[];
+}[];
 
 describe('the tesseract recognizer', () => {
   const channel = createTesseractChannel(createWorker, {
@@ -20,18 +28,15 @@ describe('the tesseract recognizer', () => {
 
   afterAll(() => channel.close());
 
-  it('reads the printed codes of a package card', async () => {
-    const codes = await reader.read(fixture('package-card.png'));
-    expect(codes.toJson()).toEqual({ koraCodes: ['7K3M9P2X4Q8R1T6V'], productCodes: ['G100245'], hologramCodes: ['482913'] });
-  }, 30_000);
-
-  it('gives empty codes for a card without codes', async () => {
-    const codes = await reader.read(fixture('card-without-codes.png'));
-    expect(codes.isEmpty).toBe(true);
+  it.each(cards.map((card) => [card.file, card] as const))('reads the codes printed on %s', async (file, card) => {
+    const codes = await reader.read(path.join(fixtures, file));
+    expect(codes.toJson()).toEqual({ koraCodes: card.koraCodes, productCodes: card.productCodes, hologramCodes: card.hologramCodes });
+    // The blank card gives an empty result, not an error.
+    expect(codes.isEmpty).toBe(card.koraCodes.length + card.productCodes.length + card.hologramCodes.length === 0);
   }, 30_000);
 
   it('reports a file it cannot read as a recognizer error', async () => {
-    await expect(reader.read(fixture('missing.png'))).rejects.toBeInstanceOf(PlatformException);
+    await expect(reader.read(path.join(fixtures, 'missing.png'))).rejects.toBeInstanceOf(PlatformException);
   }, 30_000);
 });
 
