@@ -23,13 +23,23 @@ export type PriceHubFactory = () => PriceHubConnection;
 export const PRICE_HUB_REQUEST_TIMEOUT_MS = 30_000;
 
 /**
+ * The client's own timings, shortened only by tests that drive a silent or
+ * lost hub; the app always runs with the client's defaults.
+ */
+export interface PriceHubTuning {
+  reconnectDelaysMs?: readonly number[];
+  serverTimeoutMs?: number;
+  keepAliveMs?: number;
+}
+
+/**
  * A connection to the price hub: WebSockets only with no negotiate request,
  * the JSON hub protocol, anonymous, automatic reconnection on the client's
  * default schedule (0, 2, 10 and 30 seconds, then it gives up and closes).
  * The client logs nothing: its default logger writes to the console.
  */
-export function createPriceHubConnection(url: string = priceHubUrl()): PriceHubConnection {
-  return new HubConnectionBuilder()
+export function createPriceHubConnection(url: string = priceHubUrl(), tuning: PriceHubTuning = {}): PriceHubConnection {
+  const builder = new HubConnectionBuilder()
     .withUrl(url, {
       transport: HttpTransportType.WebSockets,
       skipNegotiation: true,
@@ -39,7 +49,10 @@ export function createPriceHubConnection(url: string = priceHubUrl()): PriceHubC
       withCredentials: false,
     })
     .withHubProtocol(new JsonHubProtocol())
-    .withAutomaticReconnect()
-    .configureLogging(NullLogger.instance)
-    .build();
+    .configureLogging(NullLogger.instance);
+  if (tuning.reconnectDelaysMs) builder.withAutomaticReconnect([...tuning.reconnectDelaysMs]);
+  else builder.withAutomaticReconnect();
+  if (tuning.serverTimeoutMs !== undefined) builder.withServerTimeout(tuning.serverTimeoutMs);
+  if (tuning.keepAliveMs !== undefined) builder.withKeepAliveInterval(tuning.keepAliveMs);
+  return builder.build();
 }
