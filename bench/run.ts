@@ -1,9 +1,13 @@
 // Runs every benchmark in this folder, one after the other. Each compares
 // sizes or variants within one run and prints ratios, since wall-clock
 // figures on a shared machine mean little on their own.
+import { bullionBenchmark } from './bullion.bench';
 import { sessionBenchmark } from './session.bench';
 
-const benchmarks: [string, () => Promise<void>][] = [['session renewal under load', sessionBenchmark]];
+const benchmarks: [string, () => Promise<void>][] = [
+  ['session renewal under load', sessionBenchmark],
+  ['bullion code extraction', bullionBenchmark],
+];
 
 async function main() {
   const only = process.argv[2];
