@@ -2,6 +2,7 @@
 // sizes or variants within one run and prints ratios, since wall-clock
 // figures on a shared machine mean little on their own.
 import { bullionBenchmark } from './bullion.bench';
+import { pricesBenchmark } from './prices.bench';
 import { sessionBenchmark } from './session.bench';
 
 const benchmarks: [string, () => Promise<void>][] = [
