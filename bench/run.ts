@@ -7,6 +7,7 @@ import { sessionBenchmark } from './session.bench';
 
 const benchmarks: [string, () => Promise<void>][] = [
   ['session renewal under load', sessionBenchmark],
+  ['price snapshots on the board', pricesBenchmark],
   ['bullion code extraction', bullionBenchmark],
 ];
 
