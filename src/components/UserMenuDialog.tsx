@@ -1,0 +1,259 @@
+import { CommonActions, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Divider, Icon, IconButton, Portal, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
+
+import type { AppNavigation } from '@/configurations/routes';
+import type { KoraTheme } from '@/design/orinkoraTheme';
+import { applicationVersionName } from '@/platform/appInfo';
+import { BiometricService } from '@/services/BiometricService';
+import { MobileSession } from '@/services/MobileSession';
+
+import { USER_MENU_TEXTS as T } from './userMenuTexts';
+
+/** How the menu ended, for the screen that showed it. */
+export type UserMenuResult =
+  | 'closed'
+  | 'biometric-settings'
+  | 'security-settings'
+  | 'about'
+  | 'sign-out-cancelled'
+  | 'signed-out';
+
+type Biometrics = Pick<BiometricService, 'isBiometricEnabled' | 'clearCredentials'>;
+type Session = Pick<MobileSession, 'clear'>;
+
+/** The menu's collaborators; tests pass doubles, the app the real ones. */
+export interface UserMenuDependencies {
+  /** A new biometric service for each use. */
+  biometrics: () => Biometrics;
+  session: () => Session;
+  versionName: () => Promise<string>;
+}
+
+const deviceDependencies: UserMenuDependencies = {
+  biometrics: () => new BiometricService(),
+  session: () => MobileSession.instance,
+  versionName: applicationVersionName,
+};
+
+/**
+ * Ends the customer's session: the session store revokes the refresh token
+ * and forgets the session, then the saved biometric sign-in goes with it. A
+ * failing store or an unreachable service does not keep the customer signed
+ * in: the session store runs every local step whatever fails, and what is
+ * left to do here goes on.
+ */
+export async function signOut(session: Session, biometrics: Biometrics): Promise<void> {
+  try {
+    await session.clear({ revoke: true });
+  } catch {
+    // The local steps have all run; nothing to tell the customer.
+  }
+  await biometrics.clearCredentials();
+}
+
+type Phase = 'hidden' | 'menu' | 'about' | 'confirm-sign-out' | 'signing-out';
+
+export interface UserMenuDialogProps {
+  /** Showing the menu; a change from false to true opens it afresh. */
+  visible: boolean;
+  /**
+   * Called once when the menu and the alert it led to have closed, before
+   * the settings screen is opened or after the signed-out shell has replaced
+   * every page.
+   */
+  onDismiss: (result: UserMenuResult) => void;
+  dependencies?: UserMenuDependencies;
+}
+
+type IconSource = ComponentProps<typeof Icon>['source'];
+
+function MenuEntry({ icon, title, subtitle, chevron, onPress, testID }: { icon: IconSource; title: string; subtitle?: string; chevron: boolean; onPress: () => void; testID: string }) {
+  const theme = useTheme<KoraTheme>();
+  return (
+    <TouchableRipple onPress={onPress} testID={testID} accessibilityRole="button" style={styles.entry}>
+      <View style={styles.entryRow}>
+        <Icon source={icon} size={24} color={theme.colors.onSurfaceVariant} />
+        <View style={styles.entryText}>
+          <Text variant="bodyLarge">{title}</Text>
+          {subtitle !== undefined ? (
+            <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+              {subtitle}
+            </Text>
+          ) : null}
+        </View>
+        {chevron ? <Icon source="chevron-left" size={24} color={theme.colors.onSurfaceVariant} /> : null}
+      </View>
+    </TouchableRipple>
+  );
+}
+
+/**
+ * The signed-in customer's account menu: biometric and security settings,
+ * the application's version, and sign-out. Keep it mounted while it may be
+ * shown; `visible` opens it, and it reports through `onDismiss` once it is
+ * done. It lays itself out in the app's base direction, left to right.
+ */
+export function UserMenuDialog({ visible, onDismiss, dependencies = deviceDependencies }: UserMenuDialogProps) {
+  const navigation = useNavigation<AppNavigation>();
+  const theme = useTheme<KoraTheme>();
+  const [phase, setPhase] = useState<Phase>('hidden');
+  const [biometricEnabled, setBiometricEnabled] = useState(false);
+  const [versionName, setVersionName] = useState('');
+  const mounted = useRef(true);
+  const busy = useRef(false);
+  // The latest callbacks, so that work finishing later reports to the screen as it is now.
+  const latest = useRef({ onDismiss, dependencies });
+  useEffect(() => {
+    latest.current = { onDismiss, dependencies };
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Each showing is a fresh menu, which reads "غیرفعال" until the service answers.
+  const [shownFor, setShownFor] = useState(false);
+  if (visible !== shownFor) {
+    setShownFor(visible);
+    setPhase(visible ? 'menu' : 'hidden');
+    if (visible) setBiometricEnabled(false);
+  }
+
+  const _load = useCallback(async () => {
+    const enabled = await latest.current.dependencies.biometrics().isBiometricEnabled();
+    if (mounted.current) setBiometricEnabled(enabled);
+  }, []);
+
+  useEffect(() => {
+    if (!visible) return;
+    busy.current = false;
+    void _load();
+  }, [visible, _load]);
+
+  const finish = (result: UserMenuResult) => {
+    setPhase('hidden');
+    latest.current.onDismiss(result);
+  };
+
+  const openSettings = (route: '/biometric-settings-screen' | '/security-settings-screen', result: UserMenuResult) => {
+    if (busy.current) return;
+    finish(result);
+    navigation.push(route);
+  };
+
+  const showAbout = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    let name = '';
+    try {
+      name = await latest.current.dependencies.versionName();
+    } catch {
+      // Shown without a version rather than not at all.
+    }
+    busy.current = false;
+    if (!mounted.current) return;
+    setVersionName(name);
+    setPhase('about');
+  };
+
+  const confirmSignOut = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setPhase('signing-out');
+    const { session, biometrics } = latest.current.dependencies;
+    await signOut(session(), biometrics());
+    if (!mounted.current) return;
+    // Every page goes, the alert included: back leads nowhere earlier.
+    navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/welcome' }] }));
+    finish('signed-out');
+  };
+
+  const signingOut = phase === 'signing-out';
+
+  return (
+    <Portal>
+      <Dialog visible={phase === 'menu'} onDismiss={() => finish('closed')} testID="user-menu" style={{ backgroundColor: theme.colors.elevation.level3 }}>
+        <ScrollView contentContainerStyle={styles.menu}>
+          <View style={styles.titleRow}>
+            <Text variant="titleLarge" style={styles.title}>
+              {T.title}
+            </Text>
+            <Tooltip title={T.close}>
+              <IconButton icon="close" accessibilityLabel={T.close} onPress={() => finish('closed')} testID="user-menu-close" />
+            </Tooltip>
+          </View>
+          <View style={styles.gap} />
+          <MenuEntry
+            icon="fingerprint"
+            title={T.biometric}
+            subtitle={biometricEnabled ? T.on : T.off}
+            chevron
+            onPress={() => openSettings('/biometric-settings-screen', 'biometric-settings')}
+            testID="user-menu-biometric"
+          />
+          <Divider />
+          <MenuEntry
+            icon="shield-outline"
+            title={T.security}
+            subtitle={T.securitySub}
+            chevron
+            onPress={() => openSettings('/security-settings-screen', 'security-settings')}
+            testID="user-menu-security"
+          />
+          <Divider />
+          <MenuEntry icon="information-outline" title={T.about} chevron={false} onPress={() => void showAbout()} testID="user-menu-about" />
+          <Divider />
+          <MenuEntry icon="logout" title={T.signOut} chevron={false} onPress={() => !busy.current && setPhase('confirm-sign-out')} testID="user-menu-sign-out" />
+        </ScrollView>
+      </Dialog>
+
+      <Dialog visible={phase === 'about'} onDismiss={() => finish('about')} testID="user-menu-about-alert">
+        <Dialog.Title>{T.appName}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{`${T.versionPrefix}${versionName}\n${T.aboutLine}`}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => finish('about')}>{T.close}</Button>
+        </Dialog.Actions>
+      </Dialog>
+
+      <Dialog
+        visible={phase === 'confirm-sign-out' || signingOut}
+        dismissable={!signingOut}
+        dismissableBackButton={!signingOut}
+        onDismiss={() => finish('sign-out-cancelled')}
+        testID="user-menu-sign-out-alert"
+      >
+        <Dialog.Title>{T.signOut}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{T.signOutQuestion}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          {signingOut ? <ActivityIndicator testID="user-menu-signing-out" color={theme.colors.primary} style={styles.spinner} /> : null}
+          <Button disabled={signingOut} onPress={() => finish('sign-out-cancelled')}>
+            {T.cancel}
+          </Button>
+          <Button disabled={signingOut} onPress={() => void confirmSignOut()} testID="user-menu-sign-out-confirm">
+            {T.signOutConfirm}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { padding: 24, alignItems: 'stretch' },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1 },
+  gap: { height: 12 },
+  entry: { paddingVertical: 12 },
+  entryRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  entryText: { flex: 1, alignItems: 'flex-start' },
+  spinner: { marginHorizontal: 8 },
+});
