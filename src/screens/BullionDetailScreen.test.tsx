@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
+import { StyleSheet } from 'react-native';
 
 import type { HttpClient } from '@/platform/http';
 import { ApiException } from '@/services/ApiException';
@@ -71,6 +72,13 @@ describe('BullionDetailScreen', () => {
     expect(screen.getByTestId('bullion-detail-photo')).toBeTruthy();
     expect(screen.getByText(DETAIL_TEXTS.disclaimer)).toBeTruthy();
     expect(screen.queryByText(/0073612839/)).toBeNull();
+  });
+
+  it('lays its lines out right to left even inside a left-to-right app', async () => {
+    const { fetch, dispose } = setUp({ packageCode: CODE, productName: 'شمش' });
+    renderThemed(<BullionDetailScreen code={CODE} service={() => ({ fetch, dispose }) as unknown as BullionDetailService} />, { direction: 'ltr' });
+    await act(async () => {});
+    expect(StyleSheet.flatten(screen.getByTestId('bullion-detail-productName').props.style)).toMatchObject({ textAlign: 'right', writingDirection: 'rtl' });
   });
 
   it('shows the progress bar while it loads', async () => {

@@ -54,7 +54,7 @@ function photoUri(bytes: Uint8Array): string {
 }
 
 /** The product record and photo of one package, for the signed-in customer. */
-export function BullionDetailScreen({ code, service = () => new BullionDetailService(createHttpClient()) }: BullionDetailScreenProps) {
+function DetailContent({ code, service = () => new BullionDetailService(createHttpClient()) }: BullionDetailScreenProps) {
   const navigation = useNavigation<AppNavigation>();
   const theme = useTheme<KoraTheme>();
   const { start, direction } = useDirection();
@@ -106,7 +106,7 @@ export function BullionDetailScreen({ code, service = () => new BullionDetailSer
   const image = detail?.imageBytes;
 
   return (
-    <Directionality style={{ backgroundColor: theme.colors.background }}>
+    <>
       <Appbar.Header style={{ backgroundColor: theme.components.appBar.backgroundColor }} elevated={false}>
         {navigation.canGoBack() ? <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel={DETAIL_TEXTS.back} /> : null}
         <Appbar.Content
@@ -126,7 +126,7 @@ export function BullionDetailScreen({ code, service = () => new BullionDetailSer
         </Text>
 
         {busy ? (
-          <View style={styles.section}>
+          <View style={[styles.section, styles.bar]}>
             <ProgressBar indeterminate color={theme.colors.primary} testID="bullion-detail-progress" />
           </View>
         ) : null}
@@ -194,6 +194,19 @@ export function BullionDetailScreen({ code, service = () => new BullionDetailSer
           </View>
         ) : null}
       </ScrollView>
+    </>
+  );
+}
+
+/**
+ * The screen lays itself out right to left; its content reads the direction
+ * from inside that subtree.
+ */
+export function BullionDetailScreen(props: BullionDetailScreenProps) {
+  const theme = useTheme<KoraTheme>();
+  return (
+    <Directionality style={{ backgroundColor: theme.colors.background }}>
+      <DetailContent {...props} />
     </Directionality>
   );
 }
@@ -207,6 +220,7 @@ const styles = StyleSheet.create({
   body: { paddingTop: 20, width: '100%', maxWidth: 720, alignSelf: 'center' },
   code: { fontFamily: 'monospace' },
   section: { marginTop: 16 },
+  bar: { height: 4, overflow: 'hidden' },
   gap12: { height: 12 },
   photo: { width: '100%', height: 240, marginBottom: 8 },
   line: { paddingVertical: 8 },

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
+import { StyleSheet } from 'react-native';
 
 import { FakeImagePicker, MemoryPhotoFile } from '@/platform/imagePicker.double';
 import { PlatformException } from '@/platform/platformChannel';
@@ -77,7 +78,7 @@ function setUp() {
     await act(async () => {});
     return view;
   };
-  return { picker, ocr, lookup, dispose, show };
+  return { picker, ocr, lookup, dispose, show, dependencies };
 }
 
 const disabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true;
@@ -101,6 +102,13 @@ describe('BullionScanScreen', () => {
     expect(disabled('scan-gallery')).toBe(false);
     expect(errorLine()).toBeNull();
     expect(screen.queryByTestId('scan-stage')).toBeNull();
+  });
+
+  it('lays its text out right to left even inside a left-to-right app', async () => {
+    const { dependencies } = setUp();
+    renderThemed(<BullionScanScreen dependencies={dependencies} />, { direction: 'ltr' });
+    await act(async () => {});
+    expect(StyleSheet.flatten(screen.getByText(SCAN_TEXTS.hint).props.style)).toMatchObject({ textAlign: 'right', writingDirection: 'rtl' });
   });
 
   it('keeps the buttons disabled while it looks for a lost capture', async () => {

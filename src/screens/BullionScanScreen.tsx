@@ -91,7 +91,7 @@ function resultValue(result: Record<string, unknown>, key: string): string {
  * codes on the device, looks them up and opens the package's verification
  * page. The photo never leaves the device.
  */
-export function BullionScanScreen({ onCode, dependencies = defaultDependencies }: BullionScanScreenProps) {
+function ScanContent({ onCode, dependencies = defaultDependencies }: BullionScanScreenProps) {
   const navigation = useNavigation<AppNavigation>();
   const theme = useTheme<KoraTheme>();
   const { start, direction } = useDirection();
@@ -239,7 +239,7 @@ export function BullionScanScreen({ onCode, dependencies = defaultDependencies }
   const resultCode = result ? member(result, 'packageCode') : null;
 
   return (
-    <Directionality style={{ backgroundColor: theme.colors.background }}>
+    <>
       <Appbar.Header style={{ backgroundColor: theme.components.appBar.backgroundColor }} elevated={false}>
         {navigation.canGoBack() ? <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel={SCAN_TEXTS.back} /> : null}
         <Appbar.Content
@@ -296,7 +296,10 @@ export function BullionScanScreen({ onCode, dependencies = defaultDependencies }
 
         {busy ? (
           <View style={styles.progress}>
-            <ProgressBar indeterminate color={theme.colors.primary} />
+            {/* A bar of its own height: on the web the bar takes its parent's. */}
+            <View style={styles.bar}>
+              <ProgressBar indeterminate color={theme.colors.primary} />
+            </View>
             <View style={styles.gap8} />
             <Text testID="scan-stage" variant="bodyMedium" style={align}>
               {stage}
@@ -393,6 +396,19 @@ export function BullionScanScreen({ onCode, dependencies = defaultDependencies }
           </Card>
         ) : null}
       </ScrollView>
+    </>
+  );
+}
+
+/**
+ * The screen lays itself out right to left; its content reads the direction
+ * from inside that subtree.
+ */
+export function BullionScanScreen(props: BullionScanScreenProps) {
+  const theme = useTheme<KoraTheme>();
+  return (
+    <Directionality style={{ backgroundColor: theme.colors.background }}>
+      <ScanContent {...props} />
     </Directionality>
   );
 }
@@ -433,6 +449,7 @@ const styles = StyleSheet.create({
   button: { alignSelf: 'stretch' },
   buttonContent: { minHeight: 52 },
   progress: { marginTop: 20 },
+  bar: { height: 4, overflow: 'hidden' },
   preview: { marginVertical: 16, alignItems: 'center' },
   photo: { width: '100%', height: 240 },
   section: { marginTop: 16 },
