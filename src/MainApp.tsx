@@ -10,6 +10,7 @@ import { INITIAL_ROUTE, Routes, type RootStackParamList } from '@/configurations
 import { FONT_ASSETS, KoraDesign, type KoraTheme } from '@/design/orinkoraTheme';
 import { SystemBars } from '@/platform/systemBars';
 import { linkingPrefixes } from '@/platform/linking';
+import { SnackBarHost } from '@/screens/SnackBarHost';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -68,6 +69,8 @@ export function MainApp() {
             ))}
           </Stack.Navigator>
         </NavigationContainer>
+        {/* Above the page stack, so that a message outlives the screen that showed it. */}
+        <SnackBarHost />
       </PaperProvider>
     </SafeAreaProvider>
   );

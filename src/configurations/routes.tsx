@@ -5,9 +5,14 @@ import type { ComponentType } from 'react';
 import { AccountServicesScreen } from '@/screens/AccountServicesScreen';
 import { BullionDetailPage } from '@/screens/BullionDetailScreen';
 import { BullionScanPage, BullionScanRoute } from '@/screens/BullionScanScreen';
+import { CompleteRegistrationScreen } from '@/screens/CompleteRegistrationScreen';
 import { PriceDetailPage } from '@/screens/DetailScreen';
+import { ForgetCompleteScreen } from '@/screens/ForgetCompleteScreen';
+import { ForgetPasswordScreen } from '@/screens/ForgetPasswordRecovery';
 import { LoginScreen } from '@/screens/LoginScreen';
+import { OTPVerificationScreen } from '@/screens/OTPVerificationScreen';
 import { PricesRoute } from '@/screens/PublicMarketScreen';
+import { RegisterScreen } from '@/screens/RegisterScreen';
 import { SplashScreen } from '@/screens/SplashScreen';
 
 /** The app's named routes, in the order of the route table. */
@@ -66,6 +71,11 @@ export const Routes = {
       '/splash': SplashScreen as AnyScreen,
       '/bullion-scan': BullionScanRoute as AnyScreen,
       '/login-screen': LoginScreen as AnyScreen,
+      '/register-screen': RegisterScreen as AnyScreen,
+      '/otp-screen': OTPVerificationScreen as AnyScreen,
+      '/forget-pass-screen': ForgetPasswordScreen as AnyScreen,
+      '/register-complete-screen': CompleteRegistrationScreen as AnyScreen,
+      '/forget-complete-screen': ForgetCompleteScreen as AnyScreen,
     };
   },
   /** Pages pushed directly rather than by a route name. */

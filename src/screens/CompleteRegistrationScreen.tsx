@@ -1,0 +1,266 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useRef, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Checkbox, Dialog, Icon, IconButton, Portal, RadioButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { KoraPrimaryButton } from '@/components/KoraPrimaryButton';
+import { KoraTextField } from '@/components/KoraTextField';
+import type { AppNavigation } from '@/configurations/routes';
+import { Directionality, useDirection } from '@/design/Direction';
+import { FONT_FAMILY, type KoraTheme } from '@/design/orinkoraTheme';
+import { authenticationNotifierProvider } from '@/providers/AuthenticationNotifiers';
+import { useContainer } from '@/providers/ProviderContainer';
+import { completionProblem, failureDescription, flowArguments, readReferralCode, registrationVerify } from '@/services/RegistrationRules';
+
+import { ErrorLine, FormCard, Gap, newAuthenticationServiceProvider, useMounted } from './flowParts';
+import { CompleteRegistrationTexts as T, DEFAULT_INTRODUCTION_METHOD, INTRODUCTION_METHODS, RecoveryTexts, RegisterTexts } from './registrationTexts';
+import { useSnackBar } from './SnackBarHost';
+
+/**
+ * The last step of registration: password, how the customer heard of the
+ * company, referral code, colleague choice and the terms; the service checks
+ * the one-time code with the request.
+ */
+export function CompleteRegistrationScreen() {
+  const navigation = useNavigation<AppNavigation>();
+  const route = useRoute();
+  const container = useContainer();
+  const theme = useTheme<KoraTheme>();
+  const showSnackBar = useSnackBar();
+  const mounted = useMounted();
+  const args = flowArguments(route.params);
+  const nationalCode = args.nationalCode ?? '';
+  const otp = args.otp ?? '';
+  const phoneNumber = args.phoneNumber ?? '';
+
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [referral, setReferral] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [confirmationHidden, setConfirmationHidden] = useState(true);
+  const [colleague, setColleague] = useState(false);
+  const [termsAccepted, setTermsAccepted] = useState(false);
+  const [introductionMethod, setIntroductionMethod] = useState<string>(DEFAULT_INTRODUCTION_METHOD);
+  const [referralError, setReferralError] = useState<string | null>(null);
+  // The button keeps its look, but a second press while the request is
+  // under way would send a second registration.
+  const submitting = useRef(false);
+
+  const _backToLogin = () => navigation.replace('/login-screen', undefined);
+
+  const _complete = async () => {
+    if (submitting.current) return;
+    const problem = completionProblem({ password, confirmation, termsAccepted, referral });
+    const referralReading = readReferralCode(referral);
+    setReferralError(problem === 'referral' && !referralReading.ok ? referralReading.message : null);
+    if (problem === 'emptyPassword') return showSnackBar('notice', T.emptyPassword);
+    if (problem === 'mismatch') return showSnackBar('notice', T.mismatch);
+    if (problem === 'terms') return showSnackBar('notice', T.termsRequired);
+    if (problem !== null || !referralReading.ok) return;
+
+    submitting.current = true;
+    try {
+      const request = registrationVerify({
+        nationalCode,
+        mobile: phoneNumber,
+        otp,
+        password: confirmation,
+        introductionMethod,
+        referralCode: referralReading.value,
+        colleague,
+        captchaToken: container.read(authenticationNotifierProvider).state.captcha?.token ?? null,
+      });
+      const answer = await container.read(newAuthenticationServiceProvider)().verifyAuth(request);
+      if (!mounted.current) return;
+      if (answer.statusCode === 200) {
+        showSnackBar('success', answer.message?.trim() ? answer.message : T.succeeded);
+        navigation.replace('/login-screen', undefined);
+      } else {
+        showSnackBar('error', T.failed);
+      }
+    } catch (error) {
+      if (mounted.current) showSnackBar('error', failureDescription(error));
+    } finally {
+      submitting.current = false;
+    }
+  };
+
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      {/* The header keeps the base left-to-right order: back button at the left end, then the title. */}
+      <View style={styles.header}>
+        <IconButton icon="arrow-left" accessibilityLabel={RegisterTexts.back} onPress={_backToLogin} iconColor={theme.colors.onSurface} />
+        <Text style={[theme.fonts.titleLarge, styles.title, { fontFamily: FONT_FAMILY, color: theme.colors.onSurface }]}>{T.title}</Text>
+      </View>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <Directionality style={styles.form}>
+          <FormCard>
+            <KoraTextField
+              label={T.passwordLabel}
+              hint={T.passwordHint}
+              value={password}
+              onChangeText={setPassword}
+              obscure={passwordHidden}
+              suffix={<EyeButton hidden={passwordHidden} onToggle={() => setPasswordHidden((v) => !v)} testID="password-eye" />}
+              testID="register-password"
+            />
+            <Gap size={16} />
+            <KoraTextField
+              label={T.confirmationLabel}
+              hint={T.confirmationHint}
+              value={confirmation}
+              onChangeText={setConfirmation}
+              obscure={confirmationHidden}
+              suffix={<EyeButton hidden={confirmationHidden} onToggle={() => setConfirmationHidden((v) => !v)} testID="confirmation-eye" />}
+              testID="register-confirmation"
+            />
+            <Gap size={16} />
+            <IntroductionChoice value={introductionMethod} onChange={setIntroductionMethod} />
+            <Gap size={16} />
+            <KoraTextField
+              label={T.referralLabel}
+              hint={T.referralHint}
+              value={referral}
+              onChangeText={(text) => {
+                setReferral(text);
+                setReferralError(null);
+              }}
+              keyboardType="numeric"
+              testID="register-referral"
+            />
+            <ErrorLine text={referralError} testID="referral-error" />
+            <Gap size={12} />
+            <CheckRow checked={colleague} onChange={setColleague} testID="colleague-row">
+              <Text style={[theme.fonts.bodyMedium, { color: theme.colors.onSurface }]}>{T.colleague}</Text>
+            </CheckRow>
+            <CheckRow checked={termsAccepted} onChange={setTermsAccepted} testID="terms-row">
+              <Text style={[theme.fonts.bodyMedium, { color: theme.colors.onSurface }]}>
+                {T.termsPrefix}
+                <Text style={{ color: theme.colors.primary, textDecorationLine: 'underline' }}>{T.termsLink}</Text>
+              </Text>
+            </CheckRow>
+            <Gap size={20} />
+            <KoraPrimaryButton label={T.title} icon="arrow-left" onPressed={() => void _complete()} testID="register-complete" />
+          </FormCard>
+        </Directionality>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+function EyeButton({ hidden, onToggle, testID }: { hidden: boolean; onToggle: () => void; testID: string }) {
+  const theme = useTheme<KoraTheme>();
+  return (
+    <IconButton
+      testID={testID}
+      icon={hidden ? 'eye-off' : 'eye'}
+      accessibilityLabel={hidden ? RecoveryTexts.showPassword : RecoveryTexts.hidePassword}
+      onPress={onToggle}
+      iconColor={theme.colors.onSurfaceVariant}
+    />
+  );
+}
+
+/** A check box at the right with its text; the whole row toggles. */
+function CheckRow({ checked, onChange, children, testID }: { checked: boolean; onChange: (value: boolean) => void; children: ReactNode; testID: string }) {
+  const theme = useTheme<KoraTheme>();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked }}
+      onPress={() => onChange(!checked)}
+      style={styles.checkRow}
+    >
+      <Checkbox.Android testID={`${testID}-box`} status={checked ? 'checked' : 'unchecked'} onPress={() => onChange(!checked)} color={theme.colors.primary} />
+      <View style={styles.checkText}>{children}</View>
+    </Pressable>
+  );
+}
+
+/**
+ * The introduction drop-down: a field showing the choice, opening the list
+ * of choices over the page (a dialog, so that it needs no measuring of the
+ * field and works alike on every platform).
+ */
+function IntroductionChoice({ value, onChange }: { value: string; onChange: (value: string) => void }) {
+  const theme = useTheme<KoraTheme>();
+  const { start } = useDirection();
+  const [open, setOpen] = useState(false);
+  const input = theme.components.input;
+  return (
+    <View>
+      <Text style={[theme.fonts.labelLarge, styles.caption, { color: theme.colors.onSurfaceVariant, textAlign: start }]}>{T.introductionCaption}</Text>
+      <Gap size={8} />
+      <TouchableRipple
+        testID="introduction-choice"
+        accessibilityRole="combobox"
+        accessibilityLabel={T.introductionCaption}
+        accessibilityValue={{ text: value || T.introductionHint }}
+        onPress={() => setOpen(true)}
+        style={[
+          styles.choice,
+          {
+            backgroundColor: input.fillColor,
+            borderColor: input.borderColor,
+            borderWidth: input.borderWidth,
+            borderRadius: input.borderRadius,
+            paddingHorizontal: input.paddingHorizontal,
+          },
+        ]}
+      >
+        <View style={styles.choiceRow}>
+          <Text style={[theme.fonts.bodyLarge, styles.choiceText, { color: value ? theme.colors.onSurface : theme.colors.onSurfaceVariant, textAlign: start }]}>
+            {value || T.introductionHint}
+          </Text>
+          <Icon source="chevron-down" size={22} color={theme.colors.onSurfaceVariant} />
+        </View>
+      </TouchableRipple>
+      <Portal>
+        <Dialog visible={open} onDismiss={() => setOpen(false)} style={styles.dialog}>
+          <Directionality style={styles.list}>
+            <Dialog.ScrollArea style={styles.scrollArea}>
+              {INTRODUCTION_METHODS.map((method) => (
+                <TouchableRipple
+                  key={method}
+                  testID={`introduction-${method}`}
+                  accessibilityRole="radio"
+                  accessibilityState={{ selected: method === value }}
+                  onPress={() => {
+                    onChange(method);
+                    setOpen(false);
+                  }}
+                  style={styles.item}
+                >
+                  <View style={styles.choiceRow}>
+                    <RadioButton.Android value={method} status={method === value ? 'checked' : 'unchecked'} onPress={() => { onChange(method); setOpen(false); }} color={theme.colors.primary} />
+                    <Text style={[theme.fonts.bodyLarge, styles.choiceText, { color: theme.colors.onSurface, textAlign: start }]}>{method}</Text>
+                  </View>
+                </TouchableRipple>
+              ))}
+            </Dialog.ScrollArea>
+          </Directionality>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4 },
+  title: { writingDirection: 'rtl' },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 16 },
+  form: { flex: 0 },
+  caption: { fontSize: 15, alignSelf: 'stretch', writingDirection: 'rtl' },
+  checkRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2 },
+  checkText: { flex: 1 },
+  choice: { minHeight: 56, justifyContent: 'center' },
+  choiceRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  choiceText: { flex: 1, writingDirection: 'rtl' },
+  dialog: { maxWidth: 400, width: '90%', alignSelf: 'center' },
+  list: { flex: 0 },
+  scrollArea: { paddingHorizontal: 0, paddingVertical: 8, borderTopWidth: 0, borderBottomWidth: 0 },
+  item: { paddingHorizontal: 16, paddingVertical: 4 },
+});

@@ -1,0 +1,137 @@
+import { CommonActions, useNavigation, useRoute, type NavigationState } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { ScrollView, View } from 'react-native';
+import { IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+
+import { KoraPrimaryButton } from '@/components/KoraPrimaryButton';
+import { KoraTextField } from '@/components/KoraTextField';
+import type { AppNavigation } from '@/configurations/routes';
+import { Directionality, useDirection } from '@/design/Direction';
+import type { KoraTheme } from '@/design/orinkoraTheme';
+import { authenticationServiceProvider } from '@/providers/AuthenticationNotifiers';
+import { useContainer } from '@/providers/ProviderContainer';
+import { AuthInput } from '@/services/AuthInput';
+import { flowArguments, recoveryCompletion, recoveryVerify, type RecoveryProblem } from '@/services/RegistrationRules';
+
+import { ErrorLine, FlowAppBar, Gap, useMounted } from './flowParts';
+import { recoveryStyles as styles } from './ForgetPasswordRecovery';
+import { RecoveryTexts } from './registrationTexts';
+import { useSnackBar } from './SnackBarHost';
+
+const PROBLEM_TEXTS: Record<RecoveryProblem, string> = {
+  passwordRule: RecoveryTexts.passwordRule,
+  mismatch: RecoveryTexts.mismatch,
+  incomplete: RecoveryTexts.incomplete,
+};
+
+/** The routes the history keeps under the login screen after a recovery: up to the nearest shell route. */
+const HISTORY_ANCHORS = new Set(['/welcome', '/select-app-screen']);
+
+/**
+ * The history after a recovery: every route up to and including the nearest
+ * `/welcome` or `/select-app-screen`, then the login screen, so that the
+ * recovery screens and the code screen are gone. Without either anchor only
+ * the login screen stays.
+ */
+export function historyToLogin(state: NavigationState): Parameters<typeof CommonActions.reset>[0] {
+  let anchor = -1;
+  state.routes.forEach((route, index) => {
+    if (HISTORY_ANCHORS.has(route.name)) anchor = index;
+  });
+  const kept = state.routes.slice(0, anchor + 1);
+  return { ...state, index: kept.length, routes: [...kept, { name: '/login-screen' }] };
+}
+
+/** Sets the new password with the national code and the one-time code of the recovery. */
+export function ForgetCompleteScreen() {
+  return (
+    <Directionality>
+      <NewPasswordForm />
+    </Directionality>
+  );
+}
+
+function NewPasswordForm() {
+  const navigation = useNavigation<AppNavigation>();
+  const route = useRoute();
+  const container = useContainer();
+  const theme = useTheme<KoraTheme>();
+  const { start } = useDirection();
+  const showSnackBar = useSnackBar();
+  const mounted = useMounted();
+  const [password, setPassword] = useState('');
+  const [repeat, setRepeat] = useState('');
+  const [hidden, setHidden] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const busyNow = useRef(false);
+
+  const _complete = async () => {
+    if (busyNow.current) return;
+    const checked = recoveryCompletion(password, repeat, flowArguments(route.params));
+    if (checked.problem !== null) {
+      setError(PROBLEM_TEXTS[checked.problem]);
+      return;
+    }
+    busyNow.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      await container.read(authenticationServiceProvider).verifyAuth(recoveryVerify({ nationalCode: checked.nationalCode, password, otp: checked.otp }));
+      if (mounted.current) {
+        showSnackBar('notice', RecoveryTexts.changed);
+        navigation.dispatch((state) => CommonActions.reset(historyToLogin(state as NavigationState)));
+      }
+    } catch (failure) {
+      if (mounted.current) setError(AuthInput.authFailure(failure));
+    } finally {
+      busyNow.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <FlowAppBar title={RecoveryTexts.completeTitle} />
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>
+          <Text style={[theme.fonts.bodyMedium, { textAlign: start, writingDirection: 'rtl', color: theme.colors.onSurfaceVariant }]}>
+            {RecoveryTexts.passwordRule}
+          </Text>
+          <Gap size={24} />
+          <KoraTextField
+            label={RecoveryTexts.newPassword}
+            hint={RecoveryTexts.newPassword}
+            value={password}
+            onChangeText={setPassword}
+            obscure={hidden}
+            testID="recovery-password"
+            suffix={
+              <Tooltip title={hidden ? RecoveryTexts.showPassword : RecoveryTexts.hidePassword}>
+                <IconButton
+                  testID="recovery-eye"
+                  icon={hidden ? 'eye-outline' : 'eye-off-outline'}
+                  accessibilityLabel={hidden ? RecoveryTexts.showPassword : RecoveryTexts.hidePassword}
+                  onPress={() => setHidden((value) => !value)}
+                  iconColor={theme.colors.onSurfaceVariant}
+                />
+              </Tooltip>
+            }
+          />
+          <Gap size={16} />
+          <KoraTextField
+            label={RecoveryTexts.repeatPassword}
+            hint={RecoveryTexts.repeatPassword}
+            value={repeat}
+            onChangeText={setRepeat}
+            obscure={hidden}
+            testID="recovery-repeat"
+          />
+          <ErrorLine text={error} testID="recovery-complete-error" />
+          <Gap size={24} />
+          <KoraPrimaryButton label={RecoveryTexts.submit} icon="lock" busy={busy} onPressed={() => void _complete()} testID="recovery-submit" />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}

@@ -1,0 +1,105 @@
+import { StyleSheet } from 'react-native';
+import { Snackbar, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Directionality } from '@/design/Direction';
+import { FONT_FAMILY, type KoraTheme } from '@/design/orinkoraTheme';
+import { createProvider, useContainer, useWatch } from '@/providers/ProviderContainer';
+import { StateNotifier } from '@/states/StateNotifier';
+
+/**
+ * `notice`: the toolkit's standard bar across the bottom. `success` and
+ * `error`: a floating green or red bar with small white text and a close button.
+ */
+export type SnackBarKind = 'notice' | 'success' | 'error';
+
+export interface SnackBarMessage {
+  readonly id: number;
+  readonly kind: SnackBarKind;
+  readonly text: string;
+}
+
+export const SNACK_BAR_DURATION_MS = 4000;
+export const SNACK_BAR_CLOSE_LABEL = 'بستن';
+
+const SUCCESS_GREEN = '#2E7D32';
+const ERROR_RED = '#D32F2F';
+
+/**
+ * The application's one message bar. It lives above the page stack, so a
+ * message shown just before a screen replaces itself stays on display on the
+ * next one. A new message replaces the one shown.
+ */
+export class SnackBarNotifier extends StateNotifier<SnackBarMessage | null> {
+  private nextId = 1;
+
+  constructor() {
+    super(null);
+  }
+
+  show(kind: SnackBarKind, text: string): void {
+    this.state = { id: this.nextId++, kind, text };
+  }
+
+  /** Hides the message `id`, unless another has replaced it meanwhile. */
+  hide(id: number): void {
+    if (this.state?.id === id) this.state = null;
+  }
+}
+
+export const snackBarProvider = createProvider('snackBarProvider', () => new SnackBarNotifier());
+
+/** Shows a message in the application's bar. */
+export function useSnackBar(): SnackBarNotifier['show'] {
+  const container = useContainer();
+  return (kind, text) => container.read(snackBarProvider).show(kind, text);
+}
+
+export function SnackBarHost() {
+  const theme = useTheme<KoraTheme>();
+  const container = useContainer();
+  const message = useWatch<SnackBarMessage | null, SnackBarNotifier>(snackBarProvider);
+  const insets = useSafeAreaInsets();
+  if (!message) return null;
+
+  const notifier = container.read(snackBarProvider);
+  const close = () => notifier.hide(message.id);
+  const floating = message.kind !== 'notice';
+  const background = message.kind === 'success' ? SUCCESS_GREEN : message.kind === 'error' ? ERROR_RED : theme.components.snackBar.backgroundColor;
+  const foreground = floating ? '#FFFFFF' : theme.components.snackBar.textColor;
+  return (
+    <Directionality style={styles.overlay} testID="snack-bar-host">
+      <Snackbar
+        key={message.id}
+        visible
+        testID={`snack-bar-${message.kind}`}
+        duration={SNACK_BAR_DURATION_MS}
+        onDismiss={close}
+        onIconPress={floating ? close : undefined}
+        iconAccessibilityLabel={SNACK_BAR_CLOSE_LABEL}
+        // The bar's text and close icon take their colour from this role.
+        theme={{ colors: { inverseOnSurface: foreground } }}
+        wrapperStyle={{ paddingBottom: insets.bottom }}
+        style={[
+          { backgroundColor: background },
+          floating ? styles.floating : styles.fixed,
+        ]}
+      >
+        <Text
+          style={[
+            floating ? theme.fonts.bodySmall : theme.fonts.bodyMedium,
+            { color: foreground, fontFamily: FONT_FAMILY, textAlign: 'right', writingDirection: 'rtl' },
+          ]}
+        >
+          {message.text}
+        </Text>
+      </Snackbar>
+    </Directionality>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' },
+  floating: { borderRadius: 10 },
+  fixed: { borderRadius: 0, marginHorizontal: 0, marginBottom: 0 },
+});

@@ -1,0 +1,97 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Text, useTheme } from 'react-native-paper';
+
+import type { AppNavigation } from '@/configurations/routes';
+import { useDirection } from '@/design/Direction';
+import { FONT_FAMILY, type KoraTheme } from '@/design/orinkoraTheme';
+import { createProvider } from '@/providers/ProviderContainer';
+import { AuthenticationService } from '@/services/AuthenticationService';
+
+/**
+ * Makes a service of a screen's own (API base address, new HTTP client) for
+ * one request. A provider so that tests can point it at their own server.
+ */
+export const newAuthenticationServiceProvider = createProvider(
+  'newAuthenticationServiceProvider',
+  () => (): AuthenticationService => new AuthenticationService(),
+);
+
+/** A ref that is true while the component is mounted; checked after every wait. */
+export function useMounted() {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/** An application bar for a right-to-left screen: back arrow at the right when there is a page to go back to. */
+export function FlowAppBar({ title }: { title: string }) {
+  const navigation = useNavigation<AppNavigation>();
+  const theme = useTheme<KoraTheme>();
+  const { start } = useDirection();
+  const bar = theme.components.appBar;
+  return (
+    <Appbar.Header style={{ backgroundColor: bar.backgroundColor, elevation: bar.elevation }}>
+      {navigation.canGoBack() ? (
+        <Appbar.Action icon="arrow-right" color={bar.foregroundColor} accessibilityLabel="بازگشت" onPress={() => navigation.goBack()} />
+      ) : null}
+      <Appbar.Content
+        title={title}
+        color={bar.foregroundColor}
+        titleStyle={[theme.fonts.titleLarge, { textAlign: start, writingDirection: 'rtl', fontFamily: FONT_FAMILY }]}
+      />
+    </Appbar.Header>
+  );
+}
+
+/** An error line under a field or above a button, read out by assistive technology as it appears. */
+export function ErrorLine({ text, testID }: { text: string | null; testID?: string }) {
+  const theme = useTheme<KoraTheme>();
+  const { start } = useDirection();
+  if (!text) return null;
+  return (
+    <Text
+      testID={testID}
+      accessibilityLiveRegion="polite"
+      accessibilityRole="alert"
+      style={[theme.fonts.bodyMedium, styles.error, { color: theme.colors.error, textAlign: start, writingDirection: 'rtl' }]}
+    >
+      {text}
+    </Text>
+  );
+}
+
+/** The bordered surface the forms sit in. */
+export function FormCard({ children, maxWidth = 400 }: { children: ReactNode; maxWidth?: number }) {
+  const theme = useTheme<KoraTheme>();
+  const card = theme.components.card;
+  return (
+    <View
+      style={[
+        styles.card,
+        {
+          maxWidth,
+          backgroundColor: card.backgroundColor,
+          borderColor: card.borderColor,
+          borderWidth: card.borderWidth,
+          borderRadius: card.borderRadius,
+        },
+      ]}
+    >
+      {children}
+    </View>
+  );
+}
+
+export const Gap = ({ size }: { size: number }) => <View style={{ height: size }} />;
+
+const styles = StyleSheet.create({
+  error: { alignSelf: 'stretch', marginTop: 8 },
+  card: { alignSelf: 'center', width: '100%', padding: 20 },
+});
