@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-n
 import type { ComponentType } from 'react';
 
 import { AccountServicesScreen } from '@/screens/AccountServicesScreen';
+import { BiometricSettingsScreen } from '@/screens/BiometricSettingsScreen';
 import { BullionDetailPage } from '@/screens/BullionDetailScreen';
 import { BullionScanPage, BullionScanRoute } from '@/screens/BullionScanScreen';
 import { CompleteRegistrationScreen } from '@/screens/CompleteRegistrationScreen';
@@ -13,6 +14,7 @@ import { LoginScreen } from '@/screens/LoginScreen';
 import { OTPVerificationScreen } from '@/screens/OTPVerificationScreen';
 import { PricesRoute } from '@/screens/PublicMarketScreen';
 import { RegisterScreen } from '@/screens/RegisterScreen';
+import { SecuritySettingsScreen } from '@/screens/SecuritySettingsScreen';
 import { SplashScreen } from '@/screens/SplashScreen';
 
 /** The app's named routes, in the order of the route table. */
@@ -76,6 +78,8 @@ export const Routes = {
       '/forget-pass-screen': ForgetPasswordScreen as AnyScreen,
       '/register-complete-screen': CompleteRegistrationScreen as AnyScreen,
       '/forget-complete-screen': ForgetCompleteScreen as AnyScreen,
+      '/biometric-settings-screen': BiometricSettingsScreen as AnyScreen,
+      '/security-settings-screen': SecuritySettingsScreen as AnyScreen,
     };
   },
   /** Pages pushed directly rather than by a route name. */

@@ -1,0 +1,299 @@
+import { useNavigation } from '@react-navigation/native';
+import { Fragment, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Dialog, Divider, Icon, Portal, Switch, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { AppNavigation } from '@/configurations/routes';
+import { settings } from '@/configurations/settings';
+import { Directionality, useDirection } from '@/design/Direction';
+import type { KoraTheme } from '@/design/orinkoraTheme';
+import { callTelephone } from '@/platform/phone';
+import { preferences as devicePreferences } from '@/platform/preferences';
+import type { Preferences } from '@/platform/preferences.types';
+
+import { ACCOUNT_DELETION_TEXTS as D, SECURITY_SETTINGS_TEXTS as T } from './securitySettingsTexts';
+import { useSnackBar } from './SnackBarHost';
+
+/** The five stored yes/no preferences of this screen, with their values when absent. */
+export const SECURITY_PREFERENCE_DEFAULTS = {
+  session_timeout: true,
+  remember_device: true,
+  login_notifications: true,
+  activity_log: true,
+  two_factor: false,
+} as const;
+
+export type SecurityPreferenceKey = keyof typeof SECURITY_PREFERENCE_DEFAULTS;
+export type SecurityPreferences = Record<SecurityPreferenceKey, boolean>;
+
+const KEYS = Object.keys(SECURITY_PREFERENCE_DEFAULTS) as SecurityPreferenceKey[];
+
+/** Reads the five preferences; a key absent (or not yes/no) takes its default. A store failure reaches the caller. */
+export async function readSecurityPreferences(store: Preferences): Promise<SecurityPreferences> {
+  const values = { ...SECURITY_PREFERENCE_DEFAULTS } as SecurityPreferences;
+  for (const key of KEYS) {
+    const stored = await store.getBool(key);
+    if (stored !== null) values[key] = stored;
+  }
+  return values;
+}
+
+const DANGER_RED = '#D32F2F';
+const DARK_RED = '#8E1B13';
+const SUCCESS_GREEN = '#2E7D32';
+
+type IconSource = ComponentProps<typeof Icon>['source'];
+
+function RowLayout({ icon, title, subtitle, iconColor, trailing }: { icon: IconSource; title: string; subtitle: string; iconColor?: string; trailing: ReactNode }) {
+  const theme = useTheme<KoraTheme>();
+  const { start } = useDirection();
+  const tint = iconColor ?? theme.colors.primary;
+  return (
+    <View style={styles.row}>
+      <View style={[styles.badge, { backgroundColor: iconColor ? '#FDECEA' : theme.colors.secondaryContainer }]}>
+        <Icon source={icon} size={22} color={tint} />
+      </View>
+      <View style={styles.rowText}>
+        <Text variant="bodyLarge" style={[styles.bold, { textAlign: start, color: iconColor ?? theme.colors.onSurface }]}>
+          {title}
+        </Text>
+        <Text variant="bodySmall" style={{ textAlign: start, color: theme.colors.onSurfaceVariant }}>
+          {subtitle}
+        </Text>
+      </View>
+      {trailing}
+    </View>
+  );
+}
+
+function Section({ heading, children }: { heading: string; children: ReactNode[] }) {
+  const theme = useTheme<KoraTheme>();
+  const { start } = useDirection();
+  const card = theme.components.card;
+  return (
+    <View style={styles.section}>
+      <Text variant="titleSmall" style={[styles.heading, { textAlign: start, color: theme.colors.primary }]}>
+        {heading}
+      </Text>
+      <View style={[styles.card, { backgroundColor: card.backgroundColor, borderColor: card.borderColor, borderWidth: card.borderWidth, borderRadius: card.borderRadius }]}>
+        {children.map((child, index) => (
+          <Fragment key={index}>
+            {index > 0 ? <Divider /> : null}
+            {child}
+          </Fragment>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+export interface SecuritySettingsScreenProps {
+  /** The preferences store; the device's own unless a test passes another. */
+  preferences?: Preferences;
+}
+
+type OpenDialog = 'none' | 'two-step' | 'delete-account' | 'deletion-support';
+
+/** The customer's security preferences, kept on the device only, and the account actions. */
+export function SecuritySettingsScreen({ preferences = devicePreferences }: SecuritySettingsScreenProps) {
+  const navigation = useNavigation<AppNavigation>();
+  const theme = useTheme<KoraTheme>();
+  const insets = useSafeAreaInsets();
+  const showMessage = useSnackBar();
+  const [values, setValues] = useState<SecurityPreferences>({ ...SECURITY_PREFERENCE_DEFAULTS });
+  const [dialog, setDialog] = useState<OpenDialog>('none');
+  const mounted = useRef(true);
+  // Switches moved before the stored values arrived keep what the customer chose.
+  const touched = useRef(new Set<SecurityPreferenceKey>());
+
+  useEffect(() => {
+    mounted.current = true;
+    const _load = async () => {
+      let stored: SecurityPreferences;
+      try {
+        stored = await readSecurityPreferences(preferences);
+      } catch {
+        return; // The defaults stay on screen.
+      }
+      if (!mounted.current) return;
+      setValues((shown) => {
+        const next = { ...stored };
+        for (const key of touched.current) next[key] = shown[key];
+        return next;
+      });
+    };
+    void _load();
+    return () => {
+      mounted.current = false;
+    };
+  }, [preferences]);
+
+  const _store = (key: SecurityPreferenceKey, value: boolean) => {
+    touched.current.add(key);
+    setValues((shown) => ({ ...shown, [key]: value }));
+    // Not awaited, and a failure is not reported: the switch keeps the new value.
+    preferences.setBool(key, value).catch(() => {});
+  };
+
+  const _switch = (key: SecurityPreferenceKey, value: boolean) => {
+    _store(key, value);
+    if (key === 'two_factor' && value) setDialog('two-step');
+  };
+
+  const switchRow = (key: SecurityPreferenceKey, icon: IconSource, title: string, subtitle: string) => (
+    <RowLayout
+      key={key}
+      icon={icon}
+      title={title}
+      subtitle={subtitle}
+      trailing={<Switch value={values[key]} onValueChange={(value) => _switch(key, value)} color={theme.colors.primary} testID={`security-switch-${key}`} />}
+    />
+  );
+
+  const actionRow = (id: string, icon: IconSource, title: string, subtitle: string, onPress: () => void, iconColor?: string) => (
+    <TouchableRipple key={id} onPress={onPress} accessibilityRole="button" testID={`security-row-${id}`}>
+      <RowLayout icon={icon} title={title} subtitle={subtitle} iconColor={iconColor} trailing={<Icon source="chevron-left" size={24} color={theme.colors.outline} />} />
+    </TouchableRipple>
+  );
+
+  const cancelTwoStep = () => {
+    _store('two_factor', false);
+    setDialog('none');
+  };
+
+  return (
+    <Directionality style={{ backgroundColor: theme.colors.background }} testID="security-settings">
+      <Appbar.Header style={{ backgroundColor: theme.components.appBar.backgroundColor }} statusBarHeight={insets.top}>
+        <Appbar.Action icon="arrow-right" accessibilityLabel="بازگشت" onPress={() => navigation.goBack()} />
+        <Appbar.Content title={T.title} titleStyle={{ textAlign: 'right' }} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={[styles.list, { paddingBottom: 16 + insets.bottom }]}>
+        <Section heading={T.sessionHeading}>
+          {switchRow('session_timeout', 'timer-outline', T.sessionTimeout, T.sessionTimeoutSub)}
+          {switchRow('remember_device', 'devices', T.rememberDevice, T.rememberDeviceSub)}
+        </Section>
+        <Section heading={T.noticesHeading}>
+          {switchRow('login_notifications', 'bell-ring-outline', T.loginNotifications, T.loginNotificationsSub)}
+          {switchRow('activity_log', 'history', T.activityLog, T.activityLogSub)}
+        </Section>
+        <Section heading={T.advancedHeading}>
+          {switchRow('two_factor', 'check-decagram-outline', T.twoFactor, T.twoFactorSub)}
+          {actionRow('password', 'lock-outline', T.changePassword, T.changePasswordSub, () => navigation.push('/forget-pass-screen'))}
+          {actionRow('devices', 'cellphone-link', T.devices, T.devicesSub, () => showMessage('notice', T.devicesSoon))}
+        </Section>
+        <Section heading={T.accountHeading}>
+          {actionRow('export', 'download', T.export, T.exportSub, () => showMessage('notice', T.exportSoon))}
+          {actionRow('delete', 'delete-forever', T.deleteAccount, T.deleteAccountSub, () => setDialog('delete-account'), DANGER_RED)}
+        </Section>
+      </ScrollView>
+
+      <Portal>
+        {/* Tapping outside leaves two-step verification on. */}
+        <Dialog visible={dialog === 'two-step'} onDismiss={() => setDialog('none')} testID="two-step-dialog">
+          <Directionality style={styles.dialog}>
+            <Dialog.Title style={styles.rtlText}>{T.twoFactor}</Dialog.Title>
+            <Dialog.Content style={styles.dialogBody}>
+              <Text variant="bodyMedium" style={styles.rtlText}>
+                {T.twoStepIntro}
+              </Text>
+              <Text variant="bodyMedium" style={styles.rtlText}>
+                {T.twoStepLine1}
+              </Text>
+              <Text variant="bodyMedium" style={styles.rtlText}>
+                {T.twoStepLine2}
+              </Text>
+              <View style={[styles.highlight, { backgroundColor: theme.colors.secondaryContainer }]}>
+                <Text variant="bodySmall" style={[styles.rtlText, { color: theme.colors.onSecondaryContainer }]}>
+                  {T.twoStepNote}
+                </Text>
+              </View>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button textColor={DANGER_RED} onPress={cancelTwoStep}>
+                {T.cancel}
+              </Button>
+              <Button textColor={SUCCESS_GREEN} onPress={() => setDialog('none')}>
+                {T.proceed}
+              </Button>
+            </Dialog.Actions>
+          </Directionality>
+        </Dialog>
+
+        <Dialog
+          visible={dialog === 'delete-account'}
+          onDismiss={() => setDialog('none')}
+          style={{ backgroundColor: theme.colors.errorContainer }}
+          testID="delete-account-dialog"
+        >
+          <Directionality style={styles.dialog}>
+            <Dialog.Title style={[styles.rtlText, { color: theme.colors.onErrorContainer }]}>{T.deleteAccount}</Dialog.Title>
+            <Dialog.Content style={styles.dialogBody}>
+              <Text variant="bodyMedium" style={[styles.rtlText, styles.bold, { color: theme.colors.onErrorContainer }]}>
+                {T.deleteWarning}
+              </Text>
+              {[T.deleteIntro, T.deleteLine1, T.deleteLine2, T.deleteLine3].map((line) => (
+                <Text key={line} variant="bodyMedium" style={[styles.rtlText, { color: theme.colors.onErrorContainer }]}>
+                  {line}
+                </Text>
+              ))}
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button textColor={theme.colors.onErrorContainer} onPress={() => setDialog('none')}>
+                {T.cancel}
+              </Button>
+              <Button icon="delete-forever" textColor={DARK_RED} onPress={() => setDialog('deletion-support')} testID="delete-account-confirm">
+                {T.deleteAccount}
+              </Button>
+            </Dialog.Actions>
+          </Directionality>
+        </Dialog>
+
+        {/* Nothing is sent or stored: the account stays, and support is the way to delete it. */}
+        <Dialog visible={dialog === 'deletion-support'} onDismiss={() => setDialog('none')} testID="deletion-support-dialog">
+          <Directionality style={styles.dialog}>
+            <Dialog.Title style={styles.rtlText}>{D.title}</Dialog.Title>
+            <Dialog.Content style={styles.dialogBody}>
+              <Text variant="bodyMedium" style={styles.rtlText}>
+                {D.notRegistered}
+              </Text>
+              <Text variant="titleMedium" style={styles.phone} testID="support-telephone">
+                {settings.supportTelephone}
+              </Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={() => setDialog('none')}>{D.close}</Button>
+              <Button
+                icon="phone"
+                onPress={() => {
+                  setDialog('none');
+                  void callTelephone(settings.supportTelephone);
+                }}
+                testID="deletion-support-call"
+              >
+                {D.call}
+              </Button>
+            </Dialog.Actions>
+          </Directionality>
+        </Dialog>
+      </Portal>
+    </Directionality>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16, gap: 20 },
+  section: { gap: 8 },
+  heading: { fontWeight: '700', paddingHorizontal: 4 },
+  card: { overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 14 },
+  badge: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  rowText: { flex: 1, alignItems: 'stretch' },
+  bold: { fontWeight: '700' },
+  dialog: { flex: 0 },
+  dialogBody: { gap: 6 },
+  rtlText: { textAlign: 'right', writingDirection: 'rtl' },
+  highlight: { borderRadius: 10, padding: 12, marginTop: 8 },
+  // Digits of a telephone number read left to right.
+  phone: { textAlign: 'center', writingDirection: 'ltr', fontWeight: '700', marginTop: 8 },
+});
