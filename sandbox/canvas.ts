@@ -52,43 +52,68 @@ export function textWidth(text: string, scale: number): number {
   return text.length === 0 ? 0 : (text.length * 6 - 1) * scale;
 }
 
-/** A small RGB drawing surface that encodes to PNG. */
+/** A small RGB drawing surface that encodes to PNG with pngjs. */
 export class Canvas {
-  readonly png: PNG;
+  // Drawn in a plain typed array and handed to pngjs at the end: the
+  // pixel loop stays fast in every runtime (tests included).
+  private readonly data: Uint8Array;
 
   constructor(
     readonly width: number,
     readonly height: number,
     background: Rgb = [255, 255, 255],
   ) {
-    this.png = new PNG({ width, height });
+    this.data = new Uint8Array(width * height * 4);
     this.rect(0, 0, width, height, background);
   }
 
-  pixel(x: number, y: number, [r, g, b]: Rgb, alpha = 1): void {
-    const px = Math.round(x);
-    const py = Math.round(y);
+  // Integer arithmetic and no destructuring in the pixel loops: both are
+  // slow in a test runner's sandbox, and this code runs per pixel.
+  pixel(x: number, y: number, color: Rgb, alpha = 1): void {
+    const px = (x + 0.5) | 0;
+    const py = (y + 0.5) | 0;
     if (px < 0 || py < 0 || px >= this.width || py >= this.height) return;
-    const i = (py * this.width + px) * 4;
-    const d = this.png.data;
-    d[i] = Math.round(d[i] * (1 - alpha) + r * alpha);
-    d[i + 1] = Math.round(d[i + 1] * (1 - alpha) + g * alpha);
-    d[i + 2] = Math.round(d[i + 2] * (1 - alpha) + b * alpha);
+    this.blend((py * this.width + px) * 4, color, alpha);
+  }
+
+  private blend(i: number, color: Rgb, alpha: number): void {
+    const d = this.data;
+    if (alpha >= 1) {
+      d[i] = color[0];
+      d[i + 1] = color[1];
+      d[i + 2] = color[2];
+    } else {
+      const keep = 1 - alpha;
+      d[i] = (d[i] * keep + color[0] * alpha + 0.5) | 0;
+      d[i + 1] = (d[i + 1] * keep + color[1] * alpha + 0.5) | 0;
+      d[i + 2] = (d[i + 2] * keep + color[2] * alpha + 0.5) | 0;
+    }
     d[i + 3] = 255;
   }
 
   rect(x: number, y: number, w: number, h: number, color: Rgb, alpha = 1): void {
-    for (let yy = Math.max(0, Math.floor(y)); yy < Math.min(this.height, y + h); yy += 1) {
-      for (let xx = Math.max(0, Math.floor(x)); xx < Math.min(this.width, x + w); xx += 1) this.pixel(xx, yy, color, alpha);
+    const x0 = x < 0 ? 0 : (x + 0.5) | 0;
+    const y0 = y < 0 ? 0 : (y + 0.5) | 0;
+    const x1 = x + w > this.width ? this.width : (x + w + 0.5) | 0;
+    const y1 = y + h > this.height ? this.height : (y + h + 0.5) | 0;
+    for (let yy = y0; yy < y1; yy += 1) {
+      for (let xx = x0, i = (yy * this.width + x0) * 4; xx < x1; xx += 1, i += 4) this.blend(i, color, alpha);
     }
   }
 
   line(x0: number, y0: number, x1: number, y1: number, color: Rgb, thickness = 1): void {
-    const steps = Math.max(Math.abs(x1 - x0), Math.abs(y1 - y0), 1);
-    for (let s = 0; s <= steps; s += 1) {
-      const x = x0 + ((x1 - x0) * s) / steps;
-      const y = y0 + ((y1 - y0) * s) / steps;
-      this.rect(x - thickness / 2, y - thickness / 2, thickness, thickness, color);
+    const dx = x1 - x0;
+    const dy = y1 - y0;
+    const steps = (dx < 0 ? -dx : dx) > (dy < 0 ? -dy : dy) ? (dx < 0 ? -dx : dx) : dy < 0 ? -dy : dy;
+    const count = steps < 1 ? 1 : steps;
+    for (let s = 0; s <= count; s += 1) {
+      this.rect(
+        x0 + (dx * s) / count - thickness / 2,
+        y0 + (dy * s) / count - thickness / 2,
+        thickness,
+        thickness,
+        color,
+      );
     }
   }
 
@@ -107,6 +132,9 @@ export class Canvas {
   }
 
   toBuffer(): Buffer {
-    return PNG.sync.write(this.png);
+    const png = new PNG({ width: this.width, height: this.height });
+    png.data = Buffer.from(this.data.buffer, this.data.byteOffset, this.data.byteLength);
+    // No per-row filter search: the pictures are small and flat.
+    return PNG.sync.write(png, { filterType: 0 });
   }
 }

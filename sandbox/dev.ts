@@ -26,7 +26,10 @@ export interface DevControls {
 }
 
 const json = (body: unknown, status = 200) =>
-  new Response(JSON.stringify(body, null, 2), { status, headers: { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' } });
+  new Response(JSON.stringify(body, null, 2), {
+    status,
+    headers: { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' },
+  });
 
 const problem = (error: string, status = 400) => json({ error }, status);
 
@@ -90,7 +93,8 @@ export function devRoutes(app: Hono, controls: DevControls): void {
     try {
       const body = (await bodyOf(c.req.raw)) as Record<string, unknown>;
       const update: Record<string, unknown> = {};
-      for (const name of ['accessSeconds', 'refreshSeconds', 'inquirySeconds']) if (body[name] !== undefined) update[name] = body[name];
+      for (const name of ['accessSeconds', 'refreshSeconds', 'inquirySeconds'])
+        if (body[name] !== undefined) update[name] = body[name];
       const unknown = Object.keys(body).filter((name) => !(name in update));
       if (unknown.length > 0) return problem(`Unknown member(s): ${unknown.join(', ')}`);
       return updateSettings(update);
@@ -103,7 +107,8 @@ export function devRoutes(app: Hono, controls: DevControls): void {
   app.post('/__dev/settings', async (c) => {
     try {
       const body = await bodyOf(c.req.raw);
-      if (typeof body !== 'object' || body === null || Array.isArray(body)) return problem('Settings are a JSON object');
+      if (typeof body !== 'object' || body === null || Array.isArray(body))
+        return problem('Settings are a JSON object');
       return updateSettings(body as Record<string, unknown>);
     } catch (error) {
       return problem(error instanceof SettingsError ? error.message : (error as Error).message);
@@ -129,9 +134,11 @@ export function devRoutes(app: Hono, controls: DevControls): void {
         if (typeof item === 'object' && item !== null && 'hub' in item) {
           const hubFault = (item as { hub: Record<string, unknown> }).hub;
           const known = new Set(['silent', 'refuseConnections', 'drop', 'malformedFrame', 'badSnapshot']);
-          for (const name of Object.keys(hubFault ?? {})) if (!known.has(name)) throw new FaultError(`Unknown hub fault "${name}"`);
+          for (const name of Object.keys(hubFault ?? {}))
+            if (!known.has(name)) throw new FaultError(`Unknown hub fault "${name}"`);
           if (typeof hubFault.silent === 'boolean') state.faults.hub.silent = hubFault.silent;
-          if (typeof hubFault.refuseConnections === 'boolean') state.faults.hub.refuseConnections = hubFault.refuseConnections;
+          if (typeof hubFault.refuseConnections === 'boolean')
+            state.faults.hub.refuseConnections = hubFault.refuseConnections;
           if (hubFault.drop === true) actions.dropped = hub.drop();
           if (hubFault.malformedFrame === true) actions.malformedFrames = hub.sendMalformedFrame();
           if (hubFault.badSnapshot === true) actions.badSnapshots = hub.sendBadSnapshot();
@@ -152,7 +159,8 @@ export function devRoutes(app: Hono, controls: DevControls): void {
       return json({ offsetMs: 0, now: services.now() });
     }
     const ms = body.advanceMs;
-    if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0) return problem('advanceMs must be a number of milliseconds, 0 or more');
+    if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0)
+      return problem('advanceMs must be a number of milliseconds, 0 or more');
     return json({ offsetMs: controls.advanceClock(ms), now: services.now() });
   });
 
@@ -163,7 +171,9 @@ export function devRoutes(app: Hono, controls: DevControls): void {
     return json({ reset: true });
   });
 
-  app.get('/__dev/revoked', () => json({ revoked: state.revoked, refreshTokens: state.revoked.map((r) => r.refreshToken) }));
+  app.get('/__dev/revoked', () =>
+    json({ revoked: state.revoked, refreshTokens: state.revoked.map((r) => r.refreshToken) }),
+  );
 
   app.get('/__dev/requests', (c) => {
     const filter = (c.req.query('path') ?? '').replace(/^\/+/, '').toLowerCase();
@@ -183,17 +193,22 @@ export function devRoutes(app: Hono, controls: DevControls): void {
   });
 
   app.get('/__dev/packages', () => {
-    const fixtures = existsSync(FIXTURES_DIR) ? readdirSync(FIXTURES_DIR).filter((f) => /\.(png|jpe?g|webp)$/i.test(f)) : [];
+    const fixtures = existsSync(FIXTURES_DIR)
+      ? readdirSync(FIXTURES_DIR).filter((f) => /\.(png|jpe?g|webp)$/i.test(f))
+      : [];
     return json({ packages: bullionPackages, fixtures: fixtures.map((name) => `/__dev/fixtures/${name}`) });
   });
 
   app.get('/__dev/fixtures/:name', (c) => {
     const name = c.req.param('name');
-    if (!/^[A-Za-z0-9._-]+$/.test(name) || !existsSync(path.join(FIXTURES_DIR, name))) return problem('No such fixture', 404);
+    if (!/^[A-Za-z0-9._-]+$/.test(name) || !existsSync(path.join(FIXTURES_DIR, name)))
+      return problem('No such fixture', 404);
     return fileResponse(path.join(FIXTURES_DIR, name));
   });
 
-  app.get('/__dev/hub', () => json({ connections: hub.connectionCount, instruments: services.market.count, settings: state.settings }));
+  app.get('/__dev/hub', () =>
+    json({ connections: hub.connectionCount, instruments: services.market.count, settings: state.settings }),
+  );
 
   app.all('/__dev/*', () => problem('Unknown development endpoint; see GET /__dev', 404));
 }

@@ -33,7 +33,9 @@ export function fail(status: number, message: string, validationErrors: Validati
 export function renameMembers(value: unknown, rename: (name: string) => string): unknown {
   if (Array.isArray(value)) return value.map((item) => renameMembers(item, rename));
   if (typeof value === 'object' && value !== null) {
-    return Object.fromEntries(Object.entries(value).map(([name, inner]) => [rename(name), renameMembers(inner, rename)]));
+    return Object.fromEntries(
+      Object.entries(value).map(([name, inner]) => [rename(name), renameMembers(inner, rename)]),
+    );
   }
   return value;
 }

@@ -67,12 +67,26 @@ function optionalString(value: unknown, name: string): string | undefined {
 
 /** Checks a fault as posted to the development API. */
 export function parseHttpFault(input: unknown): HttpFault {
-  if (typeof input !== 'object' || input === null || Array.isArray(input)) throw new FaultError('A fault is a JSON object');
+  if (typeof input !== 'object' || input === null || Array.isArray(input))
+    throw new FaultError('A fault is a JSON object');
   const raw = input as Record<string, unknown>;
-  const known = new Set(['path', 'delayMs', 'status', 'envelopeStatus', 'message', 'body', 'contentType', 'charset', 'hang', 'drop', 'times']);
+  const known = new Set([
+    'path',
+    'delayMs',
+    'status',
+    'envelopeStatus',
+    'message',
+    'body',
+    'contentType',
+    'charset',
+    'hang',
+    'drop',
+    'times',
+  ]);
   for (const name of Object.keys(raw)) if (!known.has(name)) throw new FaultError(`Unknown fault member "${name}"`);
   const path = optionalString(raw.path, 'path')?.replace(/^\/+/, '');
-  if (!path || !path.startsWith('api/')) throw new FaultError('path must name an API path such as "api/Authenticate/Auth"');
+  if (!path || !path.startsWith('api/'))
+    throw new FaultError('path must name an API path such as "api/Authenticate/Auth"');
   const body = raw.body;
   if (body !== undefined && !BODY_FAULTS.includes(body as BodyFault)) {
     throw new FaultError(`body must be one of ${BODY_FAULTS.join(', ')}`);

@@ -11,7 +11,8 @@ import { settingsFromEnvironment } from './settings';
 
 async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? '8787');
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${process.env.PORT}"`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, not "${process.env.PORT}"`);
   const simulator = await startSimulator({
     port,
     webDir: process.env.ORINKORA_WEB_DIR,

@@ -75,7 +75,13 @@ export function createApp(options: SimulatorOptions = {}) {
   const market = new Market(initialSettings.instrumentCount, now);
   const hub = new PriceHub(market, state.faults, initialSettings);
   const closing = new AbortController();
-  const services: Services = { state, signer: new TokenSigner(now), market, now, onOtp: options.onOtp ?? (() => undefined) };
+  const services: Services = {
+    state,
+    signer: new TokenSigner(now),
+    market,
+    now,
+    onOtp: options.onOtp ?? (() => undefined),
+  };
   const webDir = path.resolve(options.webDir ?? process.env.ORINKORA_WEB_DIR ?? path.join(REPO_ROOT, 'dist-web'));
 
   const api = new Hono<ApiEnv>();

@@ -16,7 +16,15 @@ import { settingsFromEnvironment } from './settings';
 
 const WEB_DIR = path.join(REPO_ROOT, 'dist-web');
 const STAMP_FILE = path.join(REPO_ROOT, '.build-stamp-web');
-const SOURCES = ['src', 'assets', 'app.config.ts', 'package-lock.json', 'index.ts', 'babel.config.js', 'metro.config.js'];
+const SOURCES = [
+  'src',
+  'assets',
+  'app.config.ts',
+  'package-lock.json',
+  'index.ts',
+  'babel.config.js',
+  'metro.config.js',
+];
 
 /** One hash over the paths, sizes and modification times of every source file. */
 export function sourceStamp(root = REPO_ROOT): string {
@@ -40,7 +48,10 @@ export function sourceStamp(root = REPO_ROOT): string {
 
 function buildIfChanged(): void {
   const stamp = sourceStamp();
-  const built = existsSync(path.join(WEB_DIR, 'index.html')) && existsSync(STAMP_FILE) && readFileSync(STAMP_FILE, 'utf8').trim() === stamp;
+  const built =
+    existsSync(path.join(WEB_DIR, 'index.html')) &&
+    existsSync(STAMP_FILE) &&
+    readFileSync(STAMP_FILE, 'utf8').trim() === stamp;
   if (built) {
     process.stdout.write('Web preview is up to date (dist-web).\n');
     return;
@@ -62,7 +73,8 @@ async function main(): Promise<void> {
   const ownWebDir = process.env.ORINKORA_WEB_DIR;
   if (!ownWebDir && !process.argv.includes('--no-build')) buildIfChanged();
   const port = Number(process.env.PORT ?? '8787');
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${process.env.PORT}"`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, not "${process.env.PORT}"`);
   let simulator;
   try {
     simulator = await startSimulator({
@@ -76,7 +88,9 @@ async function main(): Promise<void> {
     });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
-      process.stderr.write(`Port ${port} is in use. Stop the other server or start with PORT=<another port> npm start.\n`);
+      process.stderr.write(
+        `Port ${port} is in use. Stop the other server or start with PORT=<another port> npm start.\n`,
+      );
       process.exit(1);
     }
     throw error;

@@ -65,7 +65,9 @@ export interface LoggedRequest {
   status: number;
 }
 
-export type OtpCheck = { ok: true; otp: OneTimeCode } | { ok: false; reason: 'none' | 'expired' | 'wrong' | 'exhausted'; attemptsLeft: number };
+export type OtpCheck =
+  | { ok: true; otp: OneTimeCode }
+  | { ok: false; reason: 'none' | 'expired' | 'wrong' | 'exhausted'; attemptsLeft: number };
 
 const REQUEST_LOG_SIZE = 300;
 
@@ -123,7 +125,12 @@ export class SimulatorState {
 
   addCaptcha(answer: string): Captcha {
     this.dropExpiredCaptchas();
-    const captcha: Captcha = { token: newId(), answer, expiresAt: this.now() + this.settings.captchaSeconds * 1000, used: false };
+    const captcha: Captcha = {
+      token: newId(),
+      answer,
+      expiresAt: this.now() + this.settings.captchaSeconds * 1000,
+      used: false,
+    };
     this.captchas.set(captcha.token, captcha);
     this.lastCaptchaToken = captcha.token;
     return captcha;
@@ -170,7 +177,8 @@ export class SimulatorState {
   /** Checks a code; a right code is used up, a wrong one costs an attempt. */
   checkOtp(purpose: OtpPurpose, nationalCode: string, code: string, mobile?: string | null): OtpCheck {
     const otp = this.otps.get(`${purpose}:${nationalCode}`);
-    if (!otp || otp.used || (mobile != null && otp.mobile !== mobile)) return { ok: false, reason: 'none', attemptsLeft: 0 };
+    if (!otp || otp.used || (mobile != null && otp.mobile !== mobile))
+      return { ok: false, reason: 'none', attemptsLeft: 0 };
     if (this.now() >= otp.expiresAt) return { ok: false, reason: 'expired', attemptsLeft: 0 };
     if (otp.attemptsLeft <= 0) return { ok: false, reason: 'exhausted', attemptsLeft: 0 };
     if (otp.code !== code) {
@@ -217,7 +225,9 @@ export class SimulatorState {
   }
 
   revokeCustomer(nationalCode: string, reason: RevokedEntry['reason']): void {
-    const sids = new Set([...this.refreshTokens.values()].filter((r) => r.nationalCode === nationalCode).map((r) => r.sid));
+    const sids = new Set(
+      [...this.refreshTokens.values()].filter((r) => r.nationalCode === nationalCode).map((r) => r.sid),
+    );
     for (const sid of sids) this.revokeSession(sid, reason);
   }
 

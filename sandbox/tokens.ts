@@ -51,7 +51,10 @@ export class TokenSigner {
       if (typeof sub !== 'string' || typeof sid !== 'string' || typeof exp !== 'number') {
         return { ok: false, reason: 'invalid' };
       }
-      return { ok: true, claims: { sub, nationalCode: String(nationalCode ?? sub), name: String(name ?? ''), sid, exp } };
+      return {
+        ok: true,
+        claims: { sub, nationalCode: String(nationalCode ?? sub), name: String(name ?? ''), sid, exp },
+      };
     } catch (error) {
       if (error instanceof errors.JWTExpired) return { ok: false, reason: 'expired' };
       return { ok: false, reason: 'invalid' };

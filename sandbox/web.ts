@@ -64,7 +64,8 @@ const NOT_BUILT = (dir: string) => `<!DOCTYPE html>
 export function serveWeb(webDir: string, requestPath: string): Response {
   const root = path.resolve(webDir);
   const index = path.join(root, 'index.html');
-  if (!existsSync(index)) return new Response(NOT_BUILT(root), { status: 503, headers: { 'content-type': 'text/html; charset=utf-8' } });
+  if (!existsSync(index))
+    return new Response(NOT_BUILT(root), { status: 503, headers: { 'content-type': 'text/html; charset=utf-8' } });
   const file = requestPath === '/' ? index : fileBelow(root, requestPath);
   if (file) return fileResponse(file, file === index ? 'no-store' : 'no-cache');
   if (path.posix.extname(requestPath) === '') return fileResponse(index, 'no-store');

@@ -36,7 +36,13 @@ export interface HttpFault {
 }
 
 export interface HubFault {
-  hub: { silent?: boolean; refuseConnections?: boolean; drop?: boolean; malformedFrame?: boolean; badSnapshot?: boolean };
+  hub: {
+    silent?: boolean;
+    refuseConnections?: boolean;
+    drop?: boolean;
+    malformedFrame?: boolean;
+    badSnapshot?: boolean;
+  };
 }
 
 export interface LoggedRequest {
@@ -85,7 +91,11 @@ export class DevApi {
     return this.call('DELETE', `__dev/faults${path ? `?path=${encodeURIComponent(path)}` : ''}`);
   }
 
-  setTokenLifetimes(lifetimes: { accessSeconds?: number; refreshSeconds?: number; inquirySeconds?: number }): Promise<unknown> {
+  setTokenLifetimes(lifetimes: {
+    accessSeconds?: number;
+    refreshSeconds?: number;
+    inquirySeconds?: number;
+  }): Promise<unknown> {
     return this.call('POST', '__dev/tokens', lifetimes);
   }
 
@@ -106,7 +116,10 @@ export class DevApi {
   }
 
   requests(path?: string): Promise<LoggedRequest[]> {
-    return this.call<{ requests: LoggedRequest[] }>('GET', `__dev/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`).then((r) => r.requests);
+    return this.call<{ requests: LoggedRequest[] }>(
+      'GET',
+      `__dev/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`,
+    ).then((r) => r.requests);
   }
 
   signIn(nationalCode: string): Promise<{ accessToken: string; refreshToken: string; expiresIn: number }> {

@@ -20,29 +20,35 @@ export interface SimulatorFixture extends RunningSimulator {
  * share captchas, codes or faults), points `baseURL` at it, and resets it
  * after every test.
  */
-export const test = base.extend<{ dev: DevApi; _resetSimulator: void }, { simulator: SimulatorFixture; simulatorEnv: Record<string, string> }>({
+export const test = base.extend<
+  { dev: DevApi; _resetSimulator: void },
+  { simulator: SimulatorFixture; simulatorEnv: Record<string, string> }
+>({
   // Fast hub and pings so that journeys see prices move without waiting.
-  simulatorEnv: [{ SIM_HUB_INTERVAL_MS: '500', SIM_HUB_PING_MS: '5000' }, { scope: 'worker', option: true }],
+  simulatorEnv: [
+    { SIM_HUB_INTERVAL_MS: '500', SIM_HUB_PING_MS: '5000' },
+    { scope: 'worker', option: true },
+  ],
   simulator: [
-    async ({ simulatorEnv }, use) => {
+    async ({ simulatorEnv }, provide) => {
       const running = await launchSimulator(simulatorEnv);
       const dev = new DevApi(running.url);
       current = dev;
-      await use({ ...running, dev });
+      await provide({ ...running, dev });
       current = null;
       await running.stop();
     },
     { scope: 'worker' },
   ],
-  baseURL: async ({ simulator }, use) => {
-    await use(simulator.url);
+  baseURL: async ({ simulator }, provide) => {
+    await provide(simulator.url);
   },
-  dev: async ({ simulator }, use) => {
-    await use(simulator.dev);
+  dev: async ({ simulator }, provide) => {
+    await provide(simulator.dev);
   },
   _resetSimulator: [
-    async ({ simulator }, use) => {
-      await use();
+    async ({ simulator }, provide) => {
+      await provide();
       await simulator.dev.reset();
     },
     { auto: true },
@@ -57,6 +63,7 @@ export const lastOtp = (query: { mobile: string } | { nationalCode: string }) =>
 export const injectFault = (...faults: Parameters<DevApi['injectFault']>) => devApi().injectFault(...faults);
 export const clearFaults = (path?: string) => devApi().clearFaults(path);
 export const resetSimulator = () => devApi().reset();
-export const setTokenLifetimes = (lifetimes: Parameters<DevApi['setTokenLifetimes']>[0]) => devApi().setTokenLifetimes(lifetimes);
+export const setTokenLifetimes = (lifetimes: Parameters<DevApi['setTokenLifetimes']>[0]) =>
+  devApi().setTokenLifetimes(lifetimes);
 export const revokedTokens = () => devApi().revokedTokens();
 export const apiRequests = (path?: string) => devApi().requests(path);

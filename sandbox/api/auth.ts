@@ -41,7 +41,10 @@ export function fullName(customer: Customer): string {
 }
 
 /** A new sign-in: an access token, a refresh token and the token's lifetime. */
-export async function signIn(services: Services, customer: Customer): Promise<{ access: string; refreshToken: string; expiresIn: number }> {
+export async function signIn(
+  services: Services,
+  customer: Customer,
+): Promise<{ access: string; refreshToken: string; expiresIn: number }> {
   const sid = newId();
   const { accessSeconds } = services.state.settings;
   const access = await services.signer.sign(
@@ -55,7 +58,14 @@ export async function signIn(services: Services, customer: Customer): Promise<{ 
 
 function otpFailure(reason: 'none' | 'expired' | 'wrong' | 'exhausted', attemptsLeft: number): never {
   if (reason === 'wrong') reject(400, `${AUTH_TEXTS.codeWrong} (${attemptsLeft} تلاش دیگر)`);
-  reject(400, reason === 'expired' ? AUTH_TEXTS.codeExpired : reason === 'exhausted' ? AUTH_TEXTS.codeExhausted : AUTH_TEXTS.codeNone);
+  reject(
+    400,
+    reason === 'expired'
+      ? AUTH_TEXTS.codeExpired
+      : reason === 'exhausted'
+        ? AUTH_TEXTS.codeExhausted
+        : AUTH_TEXTS.codeNone,
+  );
 }
 
 export function authRoutes(app: Hono<ApiEnv>, services: Services): void {
@@ -84,7 +94,10 @@ export function authRoutes(app: Hono<ApiEnv>, services: Services): void {
     const customer = state.customers.get(foldDigits(nationalCode.trim()));
     if (!customer || customer.password !== password) reject(401, AUTH_TEXTS.badCredentials);
     const session = await signIn(services, customer);
-    return ok(session.access, AUTH_TEXTS.signedIn, { refreshToken: session.refreshToken, expiresIn: session.expiresIn });
+    return ok(session.access, AUTH_TEXTS.signedIn, {
+      refreshToken: session.refreshToken,
+      expiresIn: session.expiresIn,
+    });
   });
 
   app.post('/api/Authenticate/SendAuthOTP', (c) => {
@@ -130,7 +143,10 @@ export function authRoutes(app: Hono<ApiEnv>, services: Services): void {
     if (!isValidCustomerId(nationalCode)) reject(400, AUTH_TEXTS.badNationalCode);
     if (!MOBILE_PATTERN.test(mobile)) reject(400, AUTH_TEXTS.badMobile);
     if (!passwordAcceptable(password)) reject(400, AUTH_TEXTS.passwordRule);
-    if ((userRoleId !== null && userRoleId !== 21 && userRoleId !== 22) || (userTypeId !== null && userTypeId !== 100 && userTypeId !== 200)) {
+    if (
+      (userRoleId !== null && userRoleId !== 21 && userRoleId !== 22) ||
+      (userTypeId !== null && userTypeId !== 100 && userTypeId !== 200)
+    ) {
       reject(400, AUTH_TEXTS.badRole);
     }
     if (state.customers.has(nationalCode)) reject(400, AUTH_TEXTS.alreadyRegistered);

@@ -1,9 +1,18 @@
 import type { Hono } from 'hono';
 
-import { camelCase, jsonResponse, ok, pascalCase, renameMembers } from '../envelope';
+import { jsonResponse, ok, pascalCase, renameMembers } from '../envelope';
 import { productPhoto } from '../images';
 import { bullionPackages, packageByCode, type BullionPackage } from '../seed/bullion';
-import { authorize, jsonBody, Members, reject, Rejection, type ApiContext, type ApiEnv, type Services } from './context';
+import {
+  authorize,
+  jsonBody,
+  Members,
+  reject,
+  Rejection,
+  type ApiContext,
+  type ApiEnv,
+  type Services,
+} from './context';
 
 export const BULLION_TEXTS = {
   noCodes: 'هیچ کدی برای جست‌وجو فرستاده نشد.',
@@ -58,12 +67,20 @@ async function pascalAnswer(run: () => Promise<Response>): Promise<Response> {
   return jsonResponse(renameMembers(body, pascalCase), response.status);
 }
 
-export function findPackage(codes: { koraCodes: string[]; productCodes: string[]; hologramCodes: string[] }): BullionPackage {
+export function findPackage(codes: {
+  koraCodes: string[];
+  productCodes: string[];
+  hologramCodes: string[];
+}): BullionPackage {
   const byKora = bullionPackages.filter((p) => codes.koraCodes.includes(p.PackageCode));
   // The package code identifies a package on its own; product and hologram
   // codes only identify it together.
   const matches =
-    byKora.length > 0 ? byKora : bullionPackages.filter((p) => codes.productCodes.includes(p.ProductCode) && codes.hologramCodes.includes(p.HologramCode));
+    byKora.length > 0
+      ? byKora
+      : bullionPackages.filter(
+          (p) => codes.productCodes.includes(p.ProductCode) && codes.hologramCodes.includes(p.HologramCode),
+        );
   if (matches.length > 1) reject(409, BULLION_TEXTS.ambiguous);
   if (matches.length === 0) reject(404, BULLION_TEXTS.notFound);
   return matches[0];
@@ -95,7 +112,8 @@ export function bullionRoutes(app: Hono<ApiEnv>, services: Services): void {
       }
     }
     const checked = codes as { koraCodes: string[]; productCodes: string[]; hologramCodes: string[] };
-    if (checked.koraCodes.length + checked.productCodes.length + checked.hologramCodes.length === 0) reject(400, BULLION_TEXTS.noCodes);
+    if (checked.koraCodes.length + checked.productCodes.length + checked.hologramCodes.length === 0)
+      reject(400, BULLION_TEXTS.noCodes);
     return ok(publicRecord(findPackage(checked)));
   });
 
@@ -119,5 +137,3 @@ export function bullionRoutes(app: Hono<ApiEnv>, services: Services): void {
     return ok(photoBase64(pkg));
   });
 }
-
-export { camelCase };

@@ -49,7 +49,8 @@ export function jsonBody(c: ApiContext): Record<string, unknown> {
   } catch {
     reject(400, MESSAGES.badJson);
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) reject(400, MESSAGES.badRequest, { body: ['باید یک شیء JSON باشد.'] });
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    reject(400, MESSAGES.badRequest, { body: ['باید یک شیء JSON باشد.'] });
   return value as Record<string, unknown>;
 }
 

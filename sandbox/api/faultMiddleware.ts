@@ -16,7 +16,8 @@ function sleep(ms: number): Promise<void> {
 }
 
 function contentTypeFor(fault: HttpFault, original: string): string {
-  const media = fault.contentType ?? (fault.body === 'html' ? 'text/html' : original.split(';')[0].trim() || 'application/json');
+  const media =
+    fault.contentType ?? (fault.body === 'html' ? 'text/html' : original.split(';')[0].trim() || 'application/json');
   const charset = fault.charset ?? 'utf-8';
   return charset === '' ? media : `${media}; charset=${charset}`;
 }
@@ -104,10 +105,19 @@ export function apiMiddleware(state: SimulatorState, closing: AbortSignal): Midd
     };
     state.logRequest(entry);
     if (body === null) {
-      c.res = new Response(JSON.stringify({ statusCode: 413, message: MESSAGES.tooLarge, data: null, extra: null, validationErrors: null }), {
-        status: 413,
-        headers: { 'content-type': JSON_TYPE, connection: 'close' },
-      });
+      c.res = new Response(
+        JSON.stringify({
+          statusCode: 413,
+          message: MESSAGES.tooLarge,
+          data: null,
+          extra: null,
+          validationErrors: null,
+        }),
+        {
+          status: 413,
+          headers: { 'content-type': JSON_TYPE, connection: 'close' },
+        },
+      );
       entry.status = 413;
       return c.res;
     }
@@ -134,7 +144,13 @@ export function apiMiddleware(state: SimulatorState, closing: AbortSignal): Midd
       const status = fault.status ?? 200;
       const envelopeStatus = fault.envelopeStatus ?? status;
       const answer = new Response(
-        JSON.stringify({ statusCode: envelopeStatus, message: fault.message ?? MESSAGES.injected, data: null, extra: null, validationErrors: null }),
+        JSON.stringify({
+          statusCode: envelopeStatus,
+          message: fault.message ?? MESSAGES.injected,
+          data: null,
+          extra: null,
+          validationErrors: null,
+        }),
         { status, headers: { 'content-type': JSON_TYPE } },
       );
       c.res = await transform(answer, fault);

@@ -2,7 +2,16 @@ import type { Hono } from 'hono';
 
 import { ok } from '../envelope';
 import { AUTH_TEXTS, fullName } from './auth';
-import { ACCESS_AUDIENCE, INQUIRY_AUDIENCE, authorize, jsonBody, Members, reject, type ApiEnv, type Services } from './context';
+import {
+  ACCESS_AUDIENCE,
+  INQUIRY_AUDIENCE,
+  authorize,
+  jsonBody,
+  Members,
+  reject,
+  type ApiEnv,
+  type Services,
+} from './context';
 
 export function sessionRoutes(app: Hono<ApiEnv>, services: Services): void {
   const { state } = services;
@@ -20,7 +29,12 @@ export function sessionRoutes(app: Hono<ApiEnv>, services: Services): void {
       reject(401, AUTH_TEXTS.sessionInvalid);
     }
     const customer = state.customers.get(record.nationalCode);
-    if (record.state !== 'active' || services.now() >= record.expiresAt || !customer || state.revokedSessions.has(record.sid)) {
+    if (
+      record.state !== 'active' ||
+      services.now() >= record.expiresAt ||
+      !customer ||
+      state.revokedSessions.has(record.sid)
+    ) {
       reject(401, AUTH_TEXTS.sessionInvalid);
     }
     record.state = 'rotated';

@@ -12,7 +12,15 @@ export const RECORD_SEPARATOR = '\u001e';
 
 export const HUB_PATH = '/ws/MobilePrices';
 
-const MessageType = { Invocation: 1, StreamItem: 2, Completion: 3, StreamInvocation: 4, CancelInvocation: 5, Ping: 6, Close: 7 } as const;
+const MessageType = {
+  Invocation: 1,
+  StreamItem: 2,
+  Completion: 3,
+  StreamInvocation: 4,
+  CancelInvocation: 5,
+  Ping: 6,
+  Close: 7,
+} as const;
 
 interface Client {
   socket: WebSocket;
@@ -56,7 +64,8 @@ export class PriceHub {
   }
 
   applySettings(settings: SimulatorSettings): void {
-    const timersChanged = settings.hubIntervalMs !== this.settings.hubIntervalMs || settings.hubPingMs !== this.settings.hubPingMs;
+    const timersChanged =
+      settings.hubIntervalMs !== this.settings.hubIntervalMs || settings.hubPingMs !== this.settings.hubPingMs;
     this.settings = settings;
     if (this.market.count !== settings.instrumentCount) this.market.resize(settings.instrumentCount);
     if (timersChanged) this.startTimers();
@@ -123,7 +132,12 @@ export class PriceHub {
 
   private handshake(client: Client, message: Record<string, unknown>): void {
     if (message.protocol !== 'json' || message.version !== 1) {
-      this.sendRaw(client, JSON.stringify({ error: `Requested protocol '${String(message.protocol)}' version ${String(message.version)} is not available.` }) + RECORD_SEPARATOR);
+      this.sendRaw(
+        client,
+        JSON.stringify({
+          error: `Requested protocol '${String(message.protocol)}' version ${String(message.version)} is not available.`,
+        }) + RECORD_SEPARATOR,
+      );
       client.socket.close(1002);
       return;
     }
@@ -142,7 +156,11 @@ export class PriceHub {
         }
         const args = message.arguments;
         if (!Array.isArray(args) || args.length !== 1 || !Array.isArray(args[0])) {
-          this.complete(client, invocationId, "Failed to invoke 'SendAmounts' due to an error on the server. InvalidDataException: Invocation provides wrong arguments.");
+          this.complete(
+            client,
+            invocationId,
+            "Failed to invoke 'SendAmounts' due to an error on the server. InvalidDataException: Invocation provides wrong arguments.",
+          );
           return;
         }
         client.subscribed = true;
@@ -167,7 +185,12 @@ export class PriceHub {
   private complete(client: Client, invocationId: string | null, error: string | null): void {
     // A non-blocking invocation (no id) gets no completion.
     if (invocationId === null) return;
-    this.send(client, error === null ? { type: MessageType.Completion, invocationId, result: null } : { type: MessageType.Completion, invocationId, error });
+    this.send(
+      client,
+      error === null
+        ? { type: MessageType.Completion, invocationId, result: null }
+        : { type: MessageType.Completion, invocationId, error },
+    );
   }
 
   private closeWithError(client: Client, error: string): void {
@@ -228,7 +251,8 @@ export class PriceHub {
   sendBadSnapshot(): number {
     const prices: Record<string, unknown>[] = this.market.snapshot().map((p) => ({ ...p }));
     if (prices.length > 0) prices[0] = { ...prices[0], percentageChange: String(prices[0].percentageChange) };
-    const record = JSON.stringify({ type: MessageType.Invocation, target: 'GetAmounts', arguments: [prices] }) + RECORD_SEPARATOR;
+    const record =
+      JSON.stringify({ type: MessageType.Invocation, target: 'GetAmounts', arguments: [prices] }) + RECORD_SEPARATOR;
     const subscribers = [...this.clients].filter((c) => c.subscribed);
     for (const client of subscribers) this.sendRaw(client, record);
     return subscribers.length;

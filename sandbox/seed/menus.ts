@@ -16,13 +16,28 @@ function item(id: number, title: string | null, description: string | null, url:
 
 /** Menus of a newly registered customer. */
 export const NEW_CUSTOMER_MENUS: readonly MenuItem[] = [
-  item(1, 'استعلام شمش', 'استعلام اصالت و مشخصات شمش‌های خریداری‌شده با کد کورا.', 'https://inquiry.orinkora.test/#/bullion'),
+  item(
+    1,
+    'استعلام شمش',
+    'استعلام اصالت و مشخصات شمش‌های خریداری‌شده با کد کورا.',
+    'https://inquiry.orinkora.test/#/bullion',
+  ),
 ];
 
 export const menusByNationalCode: Record<string, readonly MenuItem[]> = {
   '0073612839': [
-    item(1, 'استعلام شمش', 'استعلام اصالت و مشخصات شمش‌های خریداری‌شده با کد کورا.', 'https://inquiry.orinkora.test/#/bullion'),
-    item(2, 'سفارش‌های من', 'پیگیری سفارش‌های خرید و فروش و وضعیت تحویل آن‌ها.', 'https://estelam.orinkora.test/#/orders'),
+    item(
+      1,
+      'استعلام شمش',
+      'استعلام اصالت و مشخصات شمش‌های خریداری‌شده با کد کورا.',
+      'https://inquiry.orinkora.test/#/bullion',
+    ),
+    item(
+      2,
+      'سفارش‌های من',
+      'پیگیری سفارش‌های خرید و فروش و وضعیت تحویل آن‌ها.',
+      'https://estelam.orinkora.test/#/orders',
+    ),
     item(3, 'کیف پول', 'موجودی ریالی و طلایی حساب و تاریخچه تراکنش‌ها.', 'https://check.orinkora.test/#/wallet'),
     item(4, 'قیمت لحظه‌ای', 'قیمت روز طلا، سکه، نقره و ارز در وب‌سایت اورینکورا.', 'https://orinkora.test/fa/prices'),
     item(5, 'پرتال مشتریان', 'ویرایش مشخصات، نشانی‌ها و حساب‌های بانکی.', 'https://my.orinkora.test/profile'),

@@ -21,6 +21,7 @@ export function siteHosts(env: Record<string, string | undefined> = process.env)
     productDomain: settings.productDomain,
     verificationHost: settings.verificationHost,
     inquiryHosts: [settings.verificationHost, ...settings.inquiryHosts],
+    otherInquiryHosts: settings.inquiryHosts,
     portalHost: new URL(settings.customerPortalOrigin).host,
     supportTelephone: settings.supportTelephone,
   };
@@ -39,7 +40,11 @@ async function bearerProfile(services: Services, header: string | undefined) {
  * the preview.
  */
 export function siteRoutes(app: Hono, services: Services, hosts: SiteHosts = siteHosts()): void {
-  app.get('/sites/_assets/site.css', () => new Response(SITE_CSS, { headers: { 'content-type': 'text/css; charset=utf-8', 'cache-control': 'no-cache' } }));
+  app.get(
+    '/sites/_assets/site.css',
+    () =>
+      new Response(SITE_CSS, { headers: { 'content-type': 'text/css; charset=utf-8', 'cache-control': 'no-cache' } }),
+  );
   app.get('/sites/_assets/Vazirmatn.ttf', () => fileResponse(FONT_FILE, 'max-age=86400'));
 
   app.get('/sites/:host/api/profile', async (c) => {
@@ -71,7 +76,8 @@ export function siteRoutes(app: Hono, services: Services, hosts: SiteHosts = sit
     const pathname = rest === '' ? '/' : rest;
     if (host === hosts.productDomain) {
       if (pathname === '/') return htmlResponse(mainHome(hosts));
-      if (pathname === '/fa/prices' || pathname === '/fa/prices/') return htmlResponse(mainPrices(hosts, services.market));
+      if (pathname === '/fa/prices' || pathname === '/fa/prices/')
+        return htmlResponse(mainPrices(hosts, services.market));
       if (pathname === '/fa/links') return htmlResponse(mainLinks(hosts));
       return htmlResponse(notFoundPage(host, pathname), 404);
     }

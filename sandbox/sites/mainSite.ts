@@ -4,7 +4,10 @@ import { escapeHtml, page } from './layout';
 export interface SiteHosts {
   productDomain: string;
   verificationHost: string;
+  /** The verification host and the three other inquiry hosts. */
   inquiryHosts: readonly string[];
+  /** The three inquiry hosts other than the verification host. */
+  otherInquiryHosts: readonly string[];
   portalHost: string;
   supportTelephone: string;
 }
@@ -18,7 +21,7 @@ export function mainHome(hosts: SiteHosts): string {
 <p>خرید و فروش شمش طلا و نقره با کارت اصالت و کد کورا.</p>
 <div class="card"><h2><a href="https://${d}/fa/prices">قیمت لحظه‌ای طلا، سکه و ارز</a></h2>
 <div class="muted">قیمت خرید و فروش امروز.</div></div>
-<div class="card"><h2><a id="inquiry-link" href="https://${hosts.inquiryHosts[0]}/#/bullion">استعلام اصالت شمش</a></h2>
+<div class="card"><h2><a id="inquiry-link" href="https://${hosts.otherInquiryHosts[0]}/#/bullion">استعلام اصالت شمش</a></h2>
 <div class="muted">کد کورای روی کارت شمش را در سامانه استعلام وارد کنید.</div></div>
 <div class="card"><h2><a href="https://${hosts.portalHost}/">پرتال مشتریان</a></h2>
 <div class="muted">سفارش‌ها، نشانی‌ها و حساب‌های بانکی.</div></div>
@@ -46,7 +49,7 @@ export function mainPrices(hosts: SiteHosts, market: Market): string {
 <table id="prices"><thead><tr><th>نام</th><th>خرید</th><th>فروش</th><th>تغییر</th></tr></thead>
 <tbody>${rows}</tbody></table>
 <p class="muted">قیمت‌ها به تومان‌اند، مگر جز آن گفته شود.</p>
-<p><a id="inquiry-link" href="https://${hosts.inquiryHosts[1] ?? hosts.verificationHost}/#/bullion">استعلام شمش خریداری‌شده</a> ·
+<p><a id="inquiry-link" href="https://${hosts.otherInquiryHosts[1]}/#/bullion">استعلام شمش خریداری‌شده</a> ·
 <a href="https://${hosts.productDomain}/">صفحه نخست</a></p>`,
   });
 }
@@ -61,7 +64,7 @@ export function mainLinks(hosts: SiteHosts): string {
 <ul>
 <li><a id="link-home" href="https://${d}/">صفحه نخست (مجاز)</a></li>
 <li><a id="link-portal" href="https://${hosts.portalHost}/">پرتال مشتریان (زیردامنه، مجاز)</a></li>
-<li><a id="link-inquiry" href="https://${hosts.inquiryHosts[2] ?? hosts.verificationHost}/#/bullion">سامانه استعلام (صفحه تازه)</a></li>
+<li><a id="link-inquiry" href="https://${hosts.otherInquiryHosts[2]}/#/bullion">سامانه استعلام (صفحه تازه)</a></li>
 <li><a id="link-verify-code" href="https://${hosts.verificationHost}/#/?koraCode=A9B8C7D6E5F4G3H2">استعلام یک کد کورا</a></li>
 <li><a id="link-foreign" href="https://example.com/">سایت بیگانه (مسدود)</a></li>
 <li><a id="link-http" href="http://${d}/fa/prices">نشانی http (مسدود)</a></li>

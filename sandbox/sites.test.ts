@@ -1,0 +1,97 @@
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { get, startTestSimulator, type Simulator } from './testSupport';
+
+const web = mkdtempSync(path.join(os.tmpdir(), 'orinkora-web-'));
+writeFileSync(path.join(web, 'index.html'), '<!DOCTYPE html><div id="root">app</div>');
+mkdirSync(path.join(web, '_expo'));
+writeFileSync(path.join(web, '_expo', 'app.js'), 'console.log(1)');
+writeFileSync(path.join(os.tmpdir(), 'orinkora-secret.txt'), 'secret');
+
+let sim: Simulator;
+
+beforeAll(async () => {
+  sim = await startTestSimulator({}, web);
+});
+afterAll(() => sim.close());
+
+const hrefs = (html: string) =>
+  [...html.matchAll(/href="([^"]+)"/g)].map((m) => m[1]).filter((h) => !h.startsWith('/sites/_assets/'));
+
+describe('company web sites', () => {
+  it.each([
+    ['orinkora.test/', 'اورینکورا'],
+    ['orinkora.test/fa/prices', 'طلای ۱۸ عیار'],
+    ['orinkora.test/fa/links', 'پیوندهای آزمایشی'],
+    ['verify.orinkora.test/', 'سامانه استعلام اصالت شمش'],
+    ['inquiry.orinkora.test/?mobileBootstrap=1', 'سامانه استعلام اورینکورا'],
+    ['estelam.orinkora.test/', 'سامانه استعلام اورینکورا'],
+    ['check.orinkora.test/', 'سامانه استعلام اورینکورا'],
+    ['my.orinkora.test/', 'پرتال مشتریان'],
+    ['my.orinkora.test/profile', 'مشخصات من'],
+  ])('/sites/%s is a Persian right-to-left page', async (page, text) => {
+    const answer = await get(sim, `sites/${page}`);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(answer.text).toContain('<html lang="fa" dir="rtl">');
+    expect(answer.text).toContain(text);
+  });
+
+  it('writes links as the real company addresses, and the main site links into the inquiry site', async () => {
+    const home = hrefs((await get(sim, 'sites/orinkora.test/')).text);
+    expect(home).toContain('https://inquiry.orinkora.test/#/bullion');
+    const prices = hrefs((await get(sim, 'sites/orinkora.test/fa/prices')).text);
+    expect(prices.every((h) => /^https:\/\/[a-z.]*orinkora\.test\//.test(h))).toBe(true);
+    const links = hrefs((await get(sim, 'sites/orinkora.test/fa/links')).text);
+    expect(links).toEqual(
+      expect.arrayContaining([
+        'https://example.com/',
+        'http://orinkora.test/fa/prices',
+        'tel:02191000000',
+        'mailto:info@orinkora.test',
+      ]),
+    );
+  });
+
+  it('answers unknown pages and hosts with a Persian 404 page, and serves the font', async () => {
+    expect((await get(sim, 'sites/orinkora.test/nothing')).status).toBe(404);
+    expect((await get(sim, 'sites/example.com/')).status).toBe(404);
+    const font = await fetch(`${sim.url}sites/_assets/Vazirmatn.ttf`);
+    expect([font.status, font.headers.get('content-type')]).toEqual([200, 'font/ttf']);
+  });
+
+  it('tells the inquiry pages about packages, publicly', async () => {
+    const found = await get(sim, 'sites/verify.orinkora.test/api/package?koraCode=A9B8C7D6E5F4G3H2');
+    expect(found.json).toMatchObject({ packageCode: 'A9B8C7D6E5F4G3H2', ownedByYou: false });
+    expect((await get(sim, 'sites/verify.orinkora.test/api/package?koraCode=ZX48KM27NP63TH95')).status).toBe(404);
+    expect((await get(sim, 'sites/verify.orinkora.test/api/profile')).status).toBe(401);
+  });
+});
+
+describe('web preview', () => {
+  it.each([
+    ['/', 200, 'app'],
+    ['/prices', 200, 'app'],
+    ['/login-screen', 200, 'app'],
+    ['/_expo/app.js', 200, 'console.log(1)'],
+    ['/_expo/missing.js', 404, 'Not found'],
+    ['/..%2F..%2F' + path.basename(os.tmpdir()) + '%2Forinkora-secret.txt', 404, 'Not found'],
+  ])('GET %s answers %i', async (pathname, status, text) => {
+    const answer = await get(sim, pathname.slice(1));
+    expect(answer.status).toBe(status);
+    expect(answer.text).toContain(text);
+  });
+
+  it('says how to build the preview when there is none', async () => {
+    const bare = await startTestSimulator({}, path.join(web, 'missing'));
+    try {
+      const answer = await get(bare, '');
+      expect(answer.status).toBe(503);
+      expect(answer.text).toContain('npm run export:web');
+    } finally {
+      await bare.close();
+    }
+  });
+});

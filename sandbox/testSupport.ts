@@ -1,0 +1,100 @@
+/**
+ * Helpers for the simulator's own tests: a simulator on a free port, plain
+ * HTTP calls, and the app's session store wired to it with memory doubles.
+ */
+import { createHttpClient } from '@/platform/http';
+import { MemoryPreferences } from '@/platform/preferences.memory';
+import { MemorySecureStore } from '@/platform/secureStore.memory';
+import { MobileSession } from '@/services/MobileSession';
+
+import { startSimulator, type Simulator } from './server';
+import { DEFAULT_SETTINGS, type SimulatorSettings } from './settings';
+
+export type { Simulator };
+
+/** Fast settings for tests; `overrides` on top. */
+export function testSettings(overrides: Partial<SimulatorSettings> = {}): SimulatorSettings {
+  return { ...DEFAULT_SETTINGS, hubIntervalMs: 40, hubPingMs: 1000, ...overrides };
+}
+
+export function startTestSimulator(
+  overrides: Partial<SimulatorSettings> = {},
+  webDir = '/nonexistent-web-dir',
+): Promise<Simulator> {
+  return startSimulator({ port: 0, settings: testSettings(overrides), webDir });
+}
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  text: string;
+  /** The body parsed as JSON, or undefined when it is not JSON. */
+  json: Record<string, unknown> & { data?: unknown; message?: unknown; statusCode?: unknown; extra?: unknown };
+}
+
+export async function call(
+  sim: Simulator,
+  method: string,
+  path: string,
+  options: { body?: unknown; raw?: string | Uint8Array; headers?: Record<string, string> } = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = { ...(options.headers ?? {}) };
+  let body: string | Uint8Array | undefined = options.raw;
+  if (options.body !== undefined) {
+    body = JSON.stringify(options.body);
+    headers['content-type'] ??= 'application/json';
+  }
+  const response = await fetch(new URL(path, sim.url), { method, headers, body: body as BodyInit | undefined });
+  const text = await response.text();
+  let json: Answer['json'];
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = undefined as unknown as Answer['json'];
+  }
+  return { status: response.status, headers: response.headers, text, json };
+}
+
+export const post = (sim: Simulator, path: string, body: unknown, headers?: Record<string, string>) =>
+  call(sim, 'POST', path, { body, headers });
+export const get = (sim: Simulator, path: string, headers?: Record<string, string>) =>
+  call(sim, 'GET', path, { headers });
+
+/** Development-API JSON. */
+export async function dev<T = Record<string, unknown>>(
+  sim: Simulator,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<T> {
+  const answer = await call(sim, method, `__dev/${path}`, body === undefined ? {} : { body });
+  if (answer.status >= 400) throw new Error(`${method} __dev/${path}: ${answer.status} ${answer.text}`);
+  return answer.json as T;
+}
+
+/** Signs a customer in through the real captcha and sign-in endpoints. */
+export async function signIn(sim: Simulator, nationalCode: string, password: string) {
+  const captcha = await get(sim, 'api/Authenticate/CreateCaptcha');
+  const token = (captcha.json.data as { token: string }).token;
+  const { answer } = await dev<{ answer: string }>(sim, 'GET', `captcha/${token}`);
+  const result = await post(
+    sim,
+    'api/Authenticate/Auth',
+    { key: token, captcha: answer, password, nationalCode },
+    { captcha: token },
+  );
+  return result;
+}
+
+/** The app's session store over memory doubles, speaking to the simulator. */
+export function appSession(sim: Simulator, now: () => number = Date.now) {
+  const storage = new MemorySecureStore();
+  const preferences = new MemoryPreferences();
+  const session = new MobileSession({ storage, preferences, baseAddress: sim.url, newClient: createHttpClient, now });
+  return { session, storage, preferences };
+}
+
+/** The payload of a JSON Web Token, unverified. */
+export function jwtPayload(token: string): Record<string, unknown> {
+  return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'));
+}
