@@ -187,17 +187,15 @@ export function DetailScreen({ record, onBack }: DetailScreenProps) {
   );
 }
 
-/** `page/price-detail`: the record handed over by the board, or back to the board without one. */
+/** `page/price-detail`: the record handed over by the board, or the board itself without one. */
 export function PriceDetailPage() {
   const navigation = useNavigation<AppNavigation>();
   const route = useRoute<RouteProp<RootStackParamList, 'page/price-detail'>>();
   const [record] = useState(() => PriceDetailHandoff.get(route.params?.symbol ?? ''));
   useEffect(() => {
-    // Reached by an address alone (a reload of the preview): nothing to show.
-    if (record === null) {
-      if (navigation.canGoBack()) navigation.goBack();
-      else navigation.replace('/prices', undefined);
-    }
+    // Reached by an address alone (a reload of the preview): nothing to
+    // show, so the board takes its place.
+    if (record === null) navigation.replace('/prices', undefined);
   }, [navigation, record]);
   if (record === null) return null;
   return <DetailScreen record={record} onBack={() => navigation.goBack()} />;

@@ -95,6 +95,7 @@ export function PublicMarketScreen({ createHub = createPriceHubConnection }: Pub
   const { state, connect } = usePriceFeed(createHub);
   const [query, setQuery] = useState('');
   const [refreshing, setRefreshing] = useState(false);
+  const [searchFocused, setSearchFocused] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -186,7 +187,8 @@ export function PublicMarketScreen({ createHub = createPriceHubConnection }: Pub
           styles.search,
           {
             backgroundColor: theme.components.input.fillColor,
-            borderColor: theme.components.input.borderColor,
+            borderColor: searchFocused ? theme.components.input.focusedBorderColor : theme.components.input.borderColor,
+            borderWidth: searchFocused ? theme.components.input.focusedBorderWidth : theme.components.input.borderWidth,
             borderRadius: theme.components.input.borderRadius,
           },
         ]}
@@ -203,6 +205,8 @@ export function PublicMarketScreen({ createHub = createPriceHubConnection }: Pub
           autoCorrect={false}
           autoCapitalize="none"
           returnKeyType="search"
+          onFocus={() => setSearchFocused(true)}
+          onBlur={() => setSearchFocused(false)}
           testID="price-search"
           style={[
             styles.searchInput,
@@ -301,8 +305,9 @@ const styles = StyleSheet.create({
   statusText: { flex: 1 },
   reconnect: { margin: 0 },
   reconnectSpace: { height: 40 },
-  search: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, paddingHorizontal: 14, columnGap: 8, minHeight: 54 },
-  searchInput: { flex: 1, fontSize: 15, paddingVertical: 14, minWidth: 0 },
+  search: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, columnGap: 8, minHeight: 54 },
+  // The field's own border shows focus; the browser's outline would double it.
+  searchInput: { flex: 1, fontSize: 15, paddingVertical: 14, minWidth: 0, outlineStyle: 'solid', outlineWidth: 0 },
   progress: { paddingVertical: 28 },
   progressBar: { height: 2 },
   login: { fontSize: 14 },
