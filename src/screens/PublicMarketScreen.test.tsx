@@ -195,6 +195,33 @@ describe('PublicMarketScreen', () => {
     expect(screen.getByText(T.connecting)).toBeTruthy();
   });
 
+  it('pull to refresh replaces the connection and keeps its indicator until the attempt has finished', async () => {
+    const hubs: ScriptedPriceHub[] = [];
+    const createHub = () => {
+      const hub = new ScriptedPriceHub(hubs.length === 0);
+      hubs.push(hub);
+      return hub;
+    };
+    renderThemed(<PublicMarketScreen createHub={createHub} />);
+    await act(async () => undefined);
+    act(() => hubs[0].emit('GetAmounts', [gold]));
+    const refreshing = () => screen.getByTestId('price-list').props.refreshControl.props.refreshing;
+    await act(async () => {
+      screen.getByTestId('price-list').props.refreshControl.props.onRefresh();
+    });
+    expect(hubs).toHaveLength(2);
+    expect(refreshing()).toBe(true);
+    // Prices stay on screen meanwhile, without a progress bar.
+    expect(rows()).toEqual(['gold18']);
+    expect(screen.queryByTestId('price-progress')).toBeNull();
+    await act(async () => hubs[1].finishStart());
+    expect(refreshing()).toBe(true);
+    await act(async () => hubs[1].finishInvoke());
+    expect(refreshing()).toBe(false);
+    act(() => hubs[1].emit('GetAmounts', [gold, usd]));
+    expect(screen.getByText(T.receiving)).toBeTruthy();
+  });
+
   it('stops the connection when the board goes away', async () => {
     const { hub, unmount } = renderBoard();
     await act(async () => undefined);
