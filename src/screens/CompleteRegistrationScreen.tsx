@@ -87,7 +87,7 @@ export function CompleteRegistrationScreen() {
   };
 
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]}>
+    <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]} testID="register-complete-screen">
       {/* The header keeps the base left-to-right order: back button at the left end, then the title. */}
       <View style={styles.header}>
         <IconButton icon="arrow-left" accessibilityLabel={RegisterTexts.back} onPress={_backToLogin} iconColor={theme.colors.onSurface} />
@@ -132,13 +132,11 @@ export function CompleteRegistrationScreen() {
             <ErrorLine text={referralError} testID="referral-error" />
             <Gap size={12} />
             <CheckRow checked={colleague} onChange={setColleague} testID="colleague-row">
-              <Text style={[theme.fonts.bodyMedium, { color: theme.colors.onSurface }]}>{T.colleague}</Text>
+              {T.colleague}
             </CheckRow>
             <CheckRow checked={termsAccepted} onChange={setTermsAccepted} testID="terms-row">
-              <Text style={[theme.fonts.bodyMedium, { color: theme.colors.onSurface }]}>
-                {T.termsPrefix}
-                <Text style={{ color: theme.colors.primary, textDecorationLine: 'underline' }}>{T.termsLink}</Text>
-              </Text>
+              {T.termsPrefix}
+              <Text style={{ color: theme.colors.primary, textDecorationLine: 'underline' }}>{T.termsLink}</Text>
             </CheckRow>
             <Gap size={20} />
             <KoraPrimaryButton label={T.title} icon="arrow-left" onPressed={() => void _complete()} testID="register-complete" />
@@ -165,6 +163,7 @@ function EyeButton({ hidden, onToggle, testID }: { hidden: boolean; onToggle: ()
 /** A check box at the right with its text; the whole row toggles. */
 function CheckRow({ checked, onChange, children, testID }: { checked: boolean; onChange: (value: boolean) => void; children: ReactNode; testID: string }) {
   const theme = useTheme<KoraTheme>();
+  const { start } = useDirection();
   return (
     <Pressable
       testID={testID}
@@ -174,7 +173,7 @@ function CheckRow({ checked, onChange, children, testID }: { checked: boolean; o
       style={styles.checkRow}
     >
       <Checkbox.Android testID={`${testID}-box`} status={checked ? 'checked' : 'unchecked'} onPress={() => onChange(!checked)} color={theme.colors.primary} />
-      <View style={styles.checkText}>{children}</View>
+      <Text style={[theme.fonts.bodyMedium, styles.checkText, { color: theme.colors.onSurface, textAlign: start }]}>{children}</Text>
     </Pressable>
   );
 }
@@ -252,15 +251,16 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4 },
   title: { writingDirection: 'rtl' },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 16 },
-  form: { flex: 0 },
+  // Sized by its content inside the scrolling area.
+  form: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
   caption: { fontSize: 15, alignSelf: 'stretch', writingDirection: 'rtl' },
   checkRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2 },
-  checkText: { flex: 1 },
+  checkText: { flex: 1, writingDirection: 'rtl' },
   choice: { minHeight: 56, justifyContent: 'center' },
   choiceRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   choiceText: { flex: 1, writingDirection: 'rtl' },
   dialog: { maxWidth: 400, width: '90%', alignSelf: 'center' },
-  list: { flex: 0 },
+  list: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
   scrollArea: { paddingHorizontal: 0, paddingVertical: 8, borderTopWidth: 0, borderBottomWidth: 0 },
   item: { paddingHorizontal: 16, paddingVertical: 4 },
 });

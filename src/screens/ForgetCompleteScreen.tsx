@@ -45,7 +45,7 @@ export function historyToLogin(state: NavigationState): Parameters<typeof Common
 /** Sets the new password with the national code and the one-time code of the recovery. */
 export function ForgetCompleteScreen() {
   return (
-    <Directionality>
+    <Directionality testID="forget-complete-screen">
       <NewPasswordForm />
     </Directionality>
   );

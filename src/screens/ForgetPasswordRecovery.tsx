@@ -22,7 +22,7 @@ const NATIONAL_CODE_FILTERS = [AuthInput.authDigitsFormatter, digitsOnly, length
 /** Asks for a recovery code to the mobile number registered for a national code. */
 export function ForgetPasswordScreen() {
   return (
-    <Directionality>
+    <Directionality testID="forget-pass-screen">
       <RecoveryRequest />
     </Directionality>
   );

@@ -32,7 +32,7 @@ export function resendLabel(secondsLeft: number, resending: boolean): string {
  */
 export function OTPVerificationScreen() {
   return (
-    <Directionality>
+    <Directionality testID="otp-screen">
       <CodeForm />
     </Directionality>
   );

@@ -25,7 +25,7 @@ const MOBILE_FILTERS = [digitsOnly, lengthLimit(11)];
 /** A new customer's national code and mobile number; asks for a registration code. */
 export function RegisterScreen() {
   return (
-    <Directionality>
+    <Directionality testID="register-screen">
       <RegisterForm />
     </Directionality>
   );
@@ -91,6 +91,7 @@ function RegisterForm() {
             onChangeText={setNationalCode}
             keyboardType="numeric"
             inputFormatters={NATIONAL_CODE_FILTERS}
+            testID="register-national-code"
           />
           <Gap size={16} />
           <KoraTextField
@@ -100,6 +101,7 @@ function RegisterForm() {
             onChangeText={setMobile}
             keyboardType="phone-pad"
             inputFormatters={MOBILE_FILTERS}
+            testID="register-mobile"
           />
           <Gap size={24} />
           <KoraPrimaryButton label={RegisterTexts.send} icon="send" onPressed={() => void _handleSendCode()} testID="register-send" />
