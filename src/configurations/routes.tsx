@@ -3,19 +3,14 @@ import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-n
 import type { ComponentType } from 'react';
 
 import { AccountServicesScreen } from '@/screens/AccountServicesScreen';
-import { BiometricSettingsScreen } from '@/screens/BiometricSettingsScreen';
 import { BullionDetailPage } from '@/screens/BullionDetailScreen';
 import { BullionScanPage, BullionScanRoute } from '@/screens/BullionScanScreen';
-import { CompleteRegistrationScreen } from '@/screens/CompleteRegistrationScreen';
 import { PriceDetailPage } from '@/screens/DetailScreen';
-import { ForgetCompleteScreen } from '@/screens/ForgetCompleteScreen';
-import { ForgetPasswordScreen } from '@/screens/ForgetPasswordRecovery';
 import { LoginScreen } from '@/screens/LoginScreen';
-import { OTPVerificationScreen } from '@/screens/OTPVerificationScreen';
+import { MainScreen } from '@/screens/MainScreen';
 import { PricesRoute } from '@/screens/PublicMarketScreen';
-import { RegisterScreen } from '@/screens/RegisterScreen';
-import { SecuritySettingsScreen } from '@/screens/SecuritySettingsScreen';
 import { SplashScreen } from '@/screens/SplashScreen';
+import { SystemsPage } from '@/screens/SystemsScreen';
 
 /** The app's named routes, in the order of the route table. */
 export const ROUTE_NAMES = [
@@ -69,17 +64,12 @@ type AnyScreen = ComponentType<never>;
 export const Routes = {
   routings(): Partial<Record<RouteName, AnyScreen>> {
     return {
+      '/welcome': MainScreen as AnyScreen,
       '/prices': PricesRoute as AnyScreen,
       '/splash': SplashScreen as AnyScreen,
+      '/select-app-screen': MainScreen as AnyScreen,
       '/bullion-scan': BullionScanRoute as AnyScreen,
       '/login-screen': LoginScreen as AnyScreen,
-      '/register-screen': RegisterScreen as AnyScreen,
-      '/otp-screen': OTPVerificationScreen as AnyScreen,
-      '/forget-pass-screen': ForgetPasswordScreen as AnyScreen,
-      '/register-complete-screen': CompleteRegistrationScreen as AnyScreen,
-      '/forget-complete-screen': ForgetCompleteScreen as AnyScreen,
-      '/biometric-settings-screen': BiometricSettingsScreen as AnyScreen,
-      '/security-settings-screen': SecuritySettingsScreen as AnyScreen,
     };
   },
   /** Pages pushed directly rather than by a route name. */
@@ -89,6 +79,7 @@ export const Routes = {
       'page/bullion-scan': BullionScanPage as AnyScreen,
       'page/bullion-detail': BullionDetailPage as AnyScreen,
       'page/account-services': AccountServicesScreen as AnyScreen,
+      'page/systems': SystemsPage as AnyScreen,
     };
   },
 };

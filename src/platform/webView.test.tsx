@@ -138,7 +138,8 @@ describe('the Android web view', () => {
     const script = mockNative.commands.injectJavaScript.mock.calls[0][0];
     const id = /id: "([^"]+)"/.exec(script)?.[1] ?? '';
     expect(script).toContain('location.origin === "x"');
-    const post = (url: string, data: unknown) => call('onMessage', { nativeEvent: { url, data: JSON.stringify(data) } });
+    const post = (url: string, data: unknown) =>
+      call('onMessage', { nativeEvent: { url, data: JSON.stringify(data) } });
     post('https://evil.example', { orinkora: 'result', id, ok: true, value: 'forged' });
     post(ALLOWED, { orinkora: 'result', id: 'other', ok: true, value: 'other' });
     await act(async () => {});

@@ -17,7 +17,9 @@ afterAll(() => browser?.close());
 
 beforeEach(async () => {
   page = await browser.newPage();
-  await page.route('https://verify.orinkora.test/**', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><p>x</p>' }));
+  await page.route('https://verify.orinkora.test/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><p>x</p>' }),
+  );
   await page.goto('https://verify.orinkora.test/');
   await page.evaluate(() => {
     const w = window as unknown as { posted: string[]; ReactNativeWebView: { postMessage(m: string): void } };
@@ -56,7 +58,10 @@ describe('the permission guard', () => {
       w.outcome = 'pending';
       navigator.mediaDevices.getUserMedia(c).then(
         (stream) => {
-          w.outcome = `granted:${stream.getTracks().map((t) => t.kind).join()}`;
+          w.outcome = `granted:${stream
+            .getTracks()
+            .map((t) => t.kind)
+            .join()}`;
           stream.getTracks().forEach((t) => t.stop());
         },
         (e: DOMException) => (w.outcome = `denied:${e.name}`),

@@ -32,8 +32,15 @@ export function parseBridgeMessage(data: unknown): BridgeMessage | null {
     if (message.ok === true) return { kind: 'result', id: message.id, ok: true, value: message.value ?? null };
     return { kind: 'result', id: message.id, ok: false };
   }
-  if (message[TAG] === 'permission' && typeof message.id === 'string' && ID.test(message.id) && Array.isArray(message.resources)) {
-    const resources = message.resources.map((r) => (RESOURCES.includes(r as PagePermissionResource) ? (r as PagePermissionResource) : 'other'));
+  if (
+    message[TAG] === 'permission' &&
+    typeof message.id === 'string' &&
+    ID.test(message.id) &&
+    Array.isArray(message.resources)
+  ) {
+    const resources = message.resources.map((r) =>
+      RESOURCES.includes(r as PagePermissionResource) ? (r as PagePermissionResource) : 'other',
+    );
     return { kind: 'permission', id: message.id, resources };
   }
   return null;
@@ -104,7 +111,10 @@ export const PERMISSION_GUARD_SCRIPT = `(function () {
 /** Evaluations waiting for their results, each with a time limit. */
 export class PendingEvaluations {
   private next = 0;
-  private readonly waiting = new Map<string, { resolve: (value: unknown) => void; reject: (error: Error) => void; timer: ReturnType<typeof setTimeout> }>();
+  private readonly waiting = new Map<
+    string,
+    { resolve: (value: unknown) => void; reject: (error: Error) => void; timer: ReturnType<typeof setTimeout> }
+  >();
 
   constructor(private readonly timeLimitMs = EVALUATION_TIME_LIMIT_MS) {}
 

@@ -8,7 +8,10 @@ describe('preview site addresses', () => {
     ['https://orinkora.test', `${ORIGIN}/sites/orinkora.test/`],
     ['https://orinkora.test/fa/prices?x=1#top', `${ORIGIN}/sites/orinkora.test/fa/prices?x=1#top`],
     ['https://verify.orinkora.test/?mobileBootstrap=1#/', `${ORIGIN}/sites/verify.orinkora.test/?mobileBootstrap=1#/`],
-    ['https://verify.orinkora.test/#/?koraCode=AB12CD34EF56GH78', `${ORIGIN}/sites/verify.orinkora.test/#/?koraCode=AB12CD34EF56GH78`],
+    [
+      'https://verify.orinkora.test/#/?koraCode=AB12CD34EF56GH78',
+      `${ORIGIN}/sites/verify.orinkora.test/#/?koraCode=AB12CD34EF56GH78`,
+    ],
     ['https://Verify.Orinkora.Test:443/a', `${ORIGIN}/sites/verify.orinkora.test/a`],
   ])('%s is shown from %s and maps back', (company, frame) => {
     expect(frameAddress(company, ORIGIN)).toBe(frame);
@@ -16,9 +19,12 @@ describe('preview site addresses', () => {
     expect(isFrameAddress(frame, ORIGIN)).toBe(true);
   });
 
-  it.each(['http://orinkora.test/', 'https://u:p@orinkora.test/', 'javascript:alert(1)', 'not an address'])('has no preview address for %s', (address) => {
-    expect(frameAddress(address, ORIGIN)).toBeNull();
-  });
+  it.each(['http://orinkora.test/', 'https://u:p@orinkora.test/', 'javascript:alert(1)', 'not an address'])(
+    'has no preview address for %s',
+    (address) => {
+      expect(frameAddress(address, ORIGIN)).toBeNull();
+    },
+  );
 
   it.each([
     // outside the sites path: left for the policy to refuse

@@ -14,7 +14,10 @@ let browser: Browser;
 let page: Page;
 
 beforeAll(async () => {
-  browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--no-sandbox'] });
+  browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--no-sandbox'],
+  });
 }, 30_000);
 afterAll(() => browser?.close());
 
@@ -49,18 +52,21 @@ const hostile: [string, string][] = [
 ];
 
 describe('the handoff script', () => {
-  it.each(hostile)('stores a token with %s exactly and forwards the page without a history entry', async (_case, token) => {
-    const session: InquirySession = { value: token, expiry: 1_900_000_000_123 };
-    const lengthBefore = await page.evaluate(() => history.length);
-    const result = await run(handoffScript(ORIGIN, tokenStep(session, false), TARGET));
-    expect(result).toBe(true);
-    const text = await stored();
-    expect(text).toBe(JSON.stringify({ value: token, expiry: 1_900_000_000_123 }));
-    expect(JSON.parse(text ?? 'null')).toEqual({ value: token, expiry: 1_900_000_000_123 });
-    expect(page.url()).toBe(TARGET);
-    expect(await page.evaluate(() => history.length)).toBe(lengthBefore);
-    expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
-  });
+  it.each(hostile)(
+    'stores a token with %s exactly and forwards the page without a history entry',
+    async (_case, token) => {
+      const session: InquirySession = { value: token, expiry: 1_900_000_000_123 };
+      const lengthBefore = await page.evaluate(() => history.length);
+      const result = await run(handoffScript(ORIGIN, tokenStep(session, false), TARGET));
+      expect(result).toBe(true);
+      const text = await stored();
+      expect(text).toBe(JSON.stringify({ value: token, expiry: 1_900_000_000_123 }));
+      expect(JSON.parse(text ?? 'null')).toEqual({ value: token, expiry: 1_900_000_000_123 });
+      expect(page.url()).toBe(TARGET);
+      expect(await page.evaluate(() => history.length)).toBe(lengthBefore);
+      expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
+    },
+  );
 
   it('stores over a token that was there before', async () => {
     await page.evaluate(() => localStorage.setItem('access_token', '{"value":"old","expiry":1}'));

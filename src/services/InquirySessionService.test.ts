@@ -45,7 +45,14 @@ function harness({ timeoutMs }: { timeoutMs?: number } = {}): Harness {
     };
   };
   const session = new MobileSession({ storage, preferences, baseAddress: server.baseUrl, newClient, now: () => NOW });
-  const service = new InquirySessionService({ session, preferences, baseAddress: server.baseUrl, newClient, now: () => NOW, timeoutMs });
+  const service = new InquirySessionService({
+    session,
+    preferences,
+    baseAddress: server.baseUrl,
+    newClient,
+    now: () => NOW,
+    timeoutMs,
+  });
   return { service, session, storage, preferences, clients };
 }
 
@@ -54,7 +61,10 @@ async function signedIn(h: Harness, refreshToken: string | null = 'refresh-1'): 
 }
 
 /** Answers the inquiry endpoint with `inquiry` (called with the request's token) and renewals with `refresh`. */
-function answer(inquiry: (token: string, request: RecordedRequest) => Reply | Promise<Reply>, refresh: () => Reply = () => json({}, 401)) {
+function answer(
+  inquiry: (token: string, request: RecordedRequest) => Reply | Promise<Reply>,
+  refresh: () => Reply = () => json({}, 401),
+) {
   server.reset((request) => {
     if (request.path === '/api/MobileInquirySession') {
       const token = /^Bearer (.+)$/.exec(String(request.headers.authorization ?? ''))?.[1] ?? '';
@@ -109,7 +119,9 @@ describe('InquirySessionService.fetch', () => {
       renewal,
     );
     await expect(h.service.fetch()).resolves.toEqual({ value: 'fresh', expiry: LATER });
-    const tokens = server.requests.filter((r) => r.path === '/api/MobileInquirySession').map((r) => r.headers.authorization);
+    const tokens = server.requests
+      .filter((r) => r.path === '/api/MobileInquirySession')
+      .map((r) => r.headers.authorization);
     expect(tokens).toEqual([`Bearer ${ACCESS}`, `Bearer ${RENEWED}`]);
   });
 
@@ -142,10 +154,16 @@ describe('InquirySessionService.fetch', () => {
   });
 
   it.each<[string, Reply]>([
-    ['a body that is not JSON', { status: 200, headers: { 'content-type': 'application/json' }, body: '{"data": {"tok' }],
+    [
+      'a body that is not JSON',
+      { status: 200, headers: { 'content-type': 'application/json' }, body: '{"data": {"tok' },
+    ],
     ['an empty body', { status: 200, body: '' }],
     ['an HTML page', { status: 200, headers: { 'content-type': 'text/html' }, body: '<html>proxy error</html>' }],
-    ['invalid UTF-8', { status: 200, headers: { 'content-type': 'application/json' }, body: new Uint8Array([0x7b, 0xff, 0x7d]) }],
+    [
+      'invalid UTF-8',
+      { status: 200, headers: { 'content-type': 'application/json' }, body: new Uint8Array([0x7b, 0xff, 0x7d]) },
+    ],
     ['a JSON array', json([{ token: 't', expiry: LATER }])],
     ['no data', json({ statusCode: 200 })],
     ['data as text', envelope('{"token":"t"}')],
@@ -179,7 +197,10 @@ describe('InquirySessionService.fetch', () => {
 
   it.each([
     ['signs out', (h: Harness) => h.session.clear()],
-    ['is replaced by another customer', (h: Harness) => h.session.save(jwt({ exp: NOW / 1000 + 3600, sub: 'other' }), { refreshToken: 'r9' })],
+    [
+      'is replaced by another customer',
+      (h: Harness) => h.session.save(jwt({ exp: NOW / 1000 + 3600, sub: 'other' }), { refreshToken: 'r9' }),
+    ],
   ])('refuses the answer when the customer %s while it is on its way', async (_case, change) => {
     const h = harness();
     await signedIn(h);
@@ -201,7 +222,10 @@ describe('InquirySessionService.fetch', () => {
   it('passes a failed renewal on, and closes its client', async () => {
     const h = harness();
     await signedIn(h);
-    answer(() => json({}, 401), () => json({ statusCode: 500 }, 500));
+    answer(
+      () => json({}, 401),
+      () => json({ statusCode: 500 }, 500),
+    );
     await expect(h.service.fetch()).rejects.toBeInstanceOf(ApiException);
     expect(h.storage.items.has(SESSION_KEY)).toBe(true);
     expect(h.clients.every((c) => c.closed)).toBe(true);
@@ -236,23 +260,30 @@ describe('the sign-out flag', () => {
 
 describe('bullionUrl', () => {
   it('is the verification page of the code', () => {
-    expect(InquirySessionService.bullionUrl('AB12CD34EF56GH78')).toBe('https://verify.orinkora.test/#/?koraCode=AB12CD34EF56GH78');
+    expect(InquirySessionService.bullionUrl('AB12CD34EF56GH78')).toBe(
+      'https://verify.orinkora.test/#/?koraCode=AB12CD34EF56GH78',
+    );
     expect(InquirySessionService.isInquiry(InquirySessionService.bullionUrl('0000000000000000'))).toBe(true);
   });
 
-  it.each(['AB12CD34EF56GH7', 'AB12CD34EF56GH789', 'ab12cd34ef56gh78', 'AB12CD34EF56GH7 ', 'AB12CD34EF56GH7-', 'AB12CD34EF56GH7\u0661', ''])(
-    'fails for %j',
-    (code) => {
-      const failure = (() => {
-        try {
-          InquirySessionService.bullionUrl(code);
-        } catch (error) {
-          return error;
-        }
-        return null;
-      })();
-      expect(failure).toBeInstanceOf(ArgumentError);
-      expect(failure).toMatchObject({ argumentName: 'code', message: 'Invalid kora code', value: code });
-    },
-  );
+  it.each([
+    'AB12CD34EF56GH7',
+    'AB12CD34EF56GH789',
+    'ab12cd34ef56gh78',
+    'AB12CD34EF56GH7 ',
+    'AB12CD34EF56GH7-',
+    'AB12CD34EF56GH7\u0661',
+    '',
+  ])('fails for %j', (code) => {
+    const failure = (() => {
+      try {
+        InquirySessionService.bullionUrl(code);
+      } catch (error) {
+        return error;
+      }
+      return null;
+    })();
+    expect(failure).toBeInstanceOf(ArgumentError);
+    expect(failure).toMatchObject({ argumentName: 'code', message: 'Invalid kora code', value: code });
+  });
 });

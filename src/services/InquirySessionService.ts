@@ -142,7 +142,10 @@ export class InquirySessionService {
  * script around it in any engine.
  */
 export function scriptString(text: string): string {
-  return JSON.stringify(text).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029').replace(/</g, '\\u003c');
+  return JSON.stringify(text)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029')
+    .replace(/</g, '\\u003c');
 }
 
 export type TokenStep = { kind: 'store'; session: InquirySession } | { kind: 'remove' } | { kind: 'none' };

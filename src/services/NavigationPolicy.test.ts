@@ -106,8 +106,14 @@ describe('navigation from a page of the main website', () => {
     ['https://inquiry.orinkora.test/track/12?x=1#/a', 'https://verify.orinkora.test/track/12?x=1#/a'],
     ['https://estelam.orinkora.test', 'https://verify.orinkora.test/'],
     ['https://check.orinkora.test?code=1', 'https://verify.orinkora.test/?code=1'],
-    ['https://check.orinkora.test#/?koraCode=ABCDEFGHIJKLMNOP', 'https://verify.orinkora.test/#/?koraCode=ABCDEFGHIJKLMNOP'],
-    ['https://verify.orinkora.test/#/?koraCode=ABCDEFGHIJKLMNOP', 'https://verify.orinkora.test/#/?koraCode=ABCDEFGHIJKLMNOP'],
+    [
+      'https://check.orinkora.test#/?koraCode=ABCDEFGHIJKLMNOP',
+      'https://verify.orinkora.test/#/?koraCode=ABCDEFGHIJKLMNOP',
+    ],
+    [
+      'https://verify.orinkora.test/#/?koraCode=ABCDEFGHIJKLMNOP',
+      'https://verify.orinkora.test/#/?koraCode=ABCDEFGHIJKLMNOP',
+    ],
     ['HTTPS://INQUIRY.ORINKORA.TEST:443/a', 'https://verify.orinkora.test/a'],
   ])('a link to the inquiry site %j opens %j as a page of its own', (address, page) => {
     expect(decide(address)).toEqual({ kind: 'openPage', url: page });
@@ -194,7 +200,7 @@ function onCompanyHost(url: URL): boolean {
 describe('over generated addresses', () => {
   const companyHosts = [DOMAIN, VERIFY, ...build.inquiryHosts, 'my.orinkora.test', 'www.orinkora.test'];
   // Each part is mostly plain, sometimes hostile, so that both outcomes come up often.
-  const sometimes = <T,>(plain: T, hostile: fc.Arbitrary<T>) =>
+  const sometimes = <T>(plain: T, hostile: fc.Arbitrary<T>) =>
     fc.oneof({ weight: 3, arbitrary: fc.constant(plain) }, { weight: 1, arbitrary: hostile });
   const lookAlike = fc.oneof(
     { weight: 10, arbitrary: fc.constantFrom(...companyHosts) },
@@ -212,22 +218,72 @@ describe('over generated addresses', () => {
   );
   const scheme = sometimes(
     'https',
-    fc.constantFrom('HTTPS', 'hTTps', 'http', 'javascript', 'data', 'file', 'intent', 'wss', 'ftp', 'blob:https', 'about'),
+    fc.constantFrom(
+      'HTTPS',
+      'hTTps',
+      'http',
+      'javascript',
+      'data',
+      'file',
+      'intent',
+      'wss',
+      'ftp',
+      'blob:https',
+      'about',
+    ),
   );
   const slashes = sometimes('//', fc.constantFrom('/', '///', '\\\\', '/\\', '', '\\/'));
   const userInfo = sometimes(
     '',
-    fc.oneof(fc.constantFrom('user@', 'user:pw@', '@', 'orinkora.test@', 'a%40b@', ':@'), fc.domain().map((d) => `${d}@`)),
+    fc.oneof(
+      fc.constantFrom('user@', 'user:pw@', '@', 'orinkora.test@', 'a%40b@', ':@'),
+      fc.domain().map((d) => `${d}@`),
+    ),
   );
   const port = sometimes(
     '',
-    fc.oneof(fc.constantFrom(':', ':443', ':0443', ':80', ':8443', ':65536', ':-1', ':x'), fc.integer({ min: 0, max: 70000 }).map((n) => `:${n}`)),
+    fc.oneof(
+      fc.constantFrom(':', ':443', ':0443', ':80', ':8443', ':65536', ':-1', ':x'),
+      fc.integer({ min: 0, max: 70000 }).map((n) => `:${n}`),
+    ),
   );
   const pathPiece = fc.oneof(
-    { weight: 4, arbitrary: fc.constantFrom('/', '/fa', '/prices', '?q=1', '#/', '#/?koraCode=ABCDEFGHIJKLMNOP', '/a.b', '/%D8%A7') },
+    {
+      weight: 4,
+      arbitrary: fc.constantFrom(
+        '/',
+        '/fa',
+        '/prices',
+        '?q=1',
+        '#/',
+        '#/?koraCode=ABCDEFGHIJKLMNOP',
+        '/a.b',
+        '/%D8%A7',
+      ),
+    },
     {
       weight: 1,
-      arbitrary: fc.constantFrom('\\', '?', '#', '@', '.', '..', '%2e', '%2F', '%40', ' ', '\t', '\n', 'é', '؟', ':', 'evil.net', '//evil.net', '\\\\evil.net', '@evil.net'),
+      arbitrary: fc.constantFrom(
+        '\\',
+        '?',
+        '#',
+        '@',
+        '.',
+        '..',
+        '%2e',
+        '%2F',
+        '%40',
+        ' ',
+        '\t',
+        '\n',
+        'é',
+        '؟',
+        ':',
+        'evil.net',
+        '//evil.net',
+        '\\\\evil.net',
+        '@evil.net',
+      ),
     },
     { weight: 1, arbitrary: fc.string({ maxLength: 4 }) },
   );

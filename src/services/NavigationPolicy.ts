@@ -76,7 +76,10 @@ export function parseAddress(text: string): ParsedAddress | null {
   // the canonical two.
   if (!afterScheme.startsWith('//')) return null;
   const authorityStart = 2;
-  if (afterScheme.length > authorityStart && (afterScheme[authorityStart] === '/' || afterScheme[authorityStart] === '\\')) {
+  if (
+    afterScheme.length > authorityStart &&
+    (afterScheme[authorityStart] === '/' || afterScheme[authorityStart] === '\\')
+  ) {
     return null;
   }
   let end = authorityStart;
@@ -95,7 +98,15 @@ export function parseAddress(text: string): ParsedAddress | null {
     if (close < 0) return null;
     const after = hostPort.slice(close + 1);
     if (after !== '' && !/^:\d*$/.test(after)) return null;
-    return { href: text, scheme, host: hostPort.slice(0, close + 1).toLowerCase(), port: null, hasUserInfo, rest, fragment };
+    return {
+      href: text,
+      scheme,
+      host: hostPort.slice(0, close + 1).toLowerCase(),
+      port: null,
+      hasUserInfo,
+      rest,
+      fragment,
+    };
   }
 
   const colon = hostPort.indexOf(':');
@@ -144,7 +155,11 @@ export class NavigationPolicy {
   private readonly inquiry: ReadonlySet<string>;
 
   /** The policy of a build: its product's domain, verification host and three other inquiry hosts. */
-  static fromSettings(s: { productDomain: string; verificationHost: string; inquiryHosts: readonly string[] }): NavigationPolicy {
+  static fromSettings(s: {
+    productDomain: string;
+    verificationHost: string;
+    inquiryHosts: readonly string[];
+  }): NavigationPolicy {
     return new NavigationPolicy({
       productDomain: s.productDomain.toLowerCase(),
       verificationHost: s.verificationHost.toLowerCase(),

@@ -1,0 +1,259 @@
+import { NavigationContainer, createNavigationContainerRef, useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { DeviceEventEmitter, Text, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { KoraDesign } from '@/design/orinkoraTheme';
+import { webViews } from '@/platform/webView.double';
+import { InquirySessionService } from '@/services/InquirySessionService';
+import { MobileSession } from '@/services/MobileSession';
+
+import { MainScreen } from './MainScreen';
+import { ShellTexts as T } from './webHostTexts';
+
+// The icon font loader needs the asset module, which the test runner does
+// not resolve; an icon here is its name.
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
+  const { Text: MockText } = jest.requireActual('react-native');
+  return {
+    __esModule: true,
+    default: ({ name }: { name: string }) => <MockText testID={`icon-${name}`}>{name}</MockText>,
+  };
+});
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@/platform/webView', () => jest.requireActual('@/platform/webView.double'));
+jest.mock('@/platform/cameraPermission', () => ({ requestCameraPermission: jest.fn(async () => false) }));
+// The drawer shown only while it is open, so that the test sees its state.
+jest.mock('react-native-drawer-layout', () => {
+  const { View: MockView } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  return {
+    Drawer: ({
+      open,
+      children,
+      renderDrawerContent,
+      drawerPosition,
+    }: {
+      open: boolean;
+      children: ReactNode;
+      renderDrawerContent: () => ReactNode;
+      drawerPosition: string;
+    }) =>
+      createElement(MockView, { testID: `drawer-${drawerPosition}` }, children, open ? renderDrawerContent() : null),
+  };
+});
+const mockTable = { routings: {} as Record<string, unknown>, pages: {} as Record<string, unknown> };
+jest.mock('@/configurations/routes', () => ({
+  Routes: { routings: () => mockTable.routings, pages: () => mockTable.pages },
+}));
+
+const MAIN = 'https://orinkora.test/';
+const PRICES = 'https://orinkora.test/fa/prices';
+const VERIFY_BOOTSTRAP = 'https://verify.orinkora.test/?mobileBootstrap=1#/';
+
+const navigationRef = createNavigationContainerRef<Record<string, undefined>>();
+const Stack = createNativeStackNavigator();
+let hasSession: jest.SpyInstance;
+
+function Placeholder({ name }: { name: string }) {
+  const navigation = useNavigation();
+  return (
+    <View testID={name}>
+      <Text onPress={() => navigation.goBack()}>leave {name}</Text>
+    </View>
+  );
+}
+
+function Below() {
+  const navigation = useNavigation<{ navigate(name: string): void }>();
+  return <Text onPress={() => navigation.navigate('/welcome')}>open shell</Text>;
+}
+
+async function openShell({ over = false } = {}) {
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 400, height: 800 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <PaperProvider theme={KoraDesign.theme('light')}>
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            {over ? <Stack.Screen name="below" component={Below} /> : null}
+            <Stack.Screen name="/welcome" component={MainScreen} />
+            <Stack.Screen name="/login-screen">{() => <Placeholder name="login" />}</Stack.Screen>
+            <Stack.Screen name="page/bullion-scan">{() => <Placeholder name="scan" />}</Stack.Screen>
+            <Stack.Screen name="page/account-services">{() => <Placeholder name="services" />}</Stack.Screen>
+            <Stack.Screen name="page/systems">{() => <Placeholder name="systems" />}</Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  if (over) fireEvent.press(screen.getByText('open shell'));
+  await settle();
+}
+
+const settle = () => act(async () => {});
+const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+const openDrawer = () => fireEvent.press(screen.getByLabelText(T.SERVICES));
+const back = async () => {
+  act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+  await settle();
+};
+
+beforeEach(() => {
+  webViews.clear();
+  mockTable.routings = { '/login-screen': {} };
+  mockTable.pages = { 'page/bullion-scan': {}, 'page/account-services': {} };
+  hasSession = jest.spyOn(MobileSession.prototype, 'hasSession').mockResolvedValue(false);
+  jest.spyOn(InquirySessionService.prototype, 'fetch').mockResolvedValue(null);
+  jest.spyOn(InquirySessionService.prototype, 'shouldClearWebSession').mockResolvedValue(false);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('the main shell', () => {
+  it('signed out shows the home site, the sign-in button and the sign-in entry, right to left', async () => {
+    await openShell();
+    expect(screen.getByText(T.BRAND)).toBeTruthy();
+    expect(screen.getByText(T.LOGIN)).toBeTruthy();
+    expect(webViews.last.props.initialSource).toEqual({ uri: MAIN });
+    expect(screen.getByTestId('drawer-right')).toBeTruthy();
+    openDrawer();
+    expect(screen.getByText(T.LOGIN_OR_REGISTER)).toBeTruthy();
+    expect(screen.getByText(T.ACCOUNT_SERVICES)).toBeTruthy();
+    expect(screen.getByText(T.ACCOUNT_SERVICES_HINT)).toBeTruthy();
+  });
+
+  it('with a session shows the account after its first check', async () => {
+    hasSession.mockResolvedValue(true);
+    await openShell();
+    expect(screen.getByText(T.ACCOUNT)).toBeTruthy();
+    openDrawer();
+    expect(screen.getAllByText(T.ACCOUNT)).toHaveLength(2);
+  });
+
+  it('counts a failing session check as signed out', async () => {
+    hasSession.mockRejectedValue(new Error('store'));
+    await openShell();
+    expect(screen.getByText(T.LOGIN)).toBeTruthy();
+  });
+
+  it.each([
+    [1, T.PRICES, PRICES],
+    [3, T.VERIFY_TITLE, VERIFY_BOOTSTRAP],
+  ])('switches to destination %i with its title and a fresh web host', async (index, title, first) => {
+    await openShell();
+    const home = webViews.last;
+    openDrawer();
+    fireEvent.press(screen.getByTestId(`drawer-destination-${index}`));
+    await settle();
+    expect(screen.queryByTestId('main-drawer')).toBeNull();
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(webViews.last).not.toBe(home);
+    expect(home.mounted).toBe(false);
+    expect(webViews.last.props.initialSource.uri).toBe(first);
+    // The account button gives way to the way home.
+    expect(screen.queryByText(T.LOGIN)).toBeNull();
+    fireEvent.press(screen.getByLabelText(T.BACK_HOME));
+    await settle();
+    expect(screen.getByText(T.BRAND)).toBeTruthy();
+    expect(webViews.last.props.initialSource.uri).toBe(MAIN);
+  });
+
+  it('opens the scan on top and keeps the destination selected', async () => {
+    await openShell();
+    openDrawer();
+    fireEvent.press(screen.getByTestId('drawer-destination-1'));
+    openDrawer();
+    fireEvent.press(screen.getByText(T.SCAN));
+    await settle();
+    expect(routeNames()).toEqual(['/welcome', 'page/bullion-scan']);
+    fireEvent.press(screen.getByText('leave scan'));
+    await settle();
+    expect(screen.getByText(T.PRICES)).toBeTruthy();
+  });
+
+  it('shows an entry only when its screen exists', async () => {
+    mockTable.routings = {};
+    mockTable.pages = {};
+    await openShell();
+    expect(screen.queryByText(T.LOGIN)).toBeNull();
+    openDrawer();
+    expect(screen.queryByText(T.SCAN)).toBeNull();
+    expect(screen.queryByText(T.LOGIN_OR_REGISTER)).toBeNull();
+    expect(screen.queryByText(T.ACCOUNT_SERVICES)).toBeNull();
+    expect(screen.getByText(T.HOME)).toBeTruthy();
+    expect(screen.getByText(T.VERIFY)).toBeTruthy();
+  });
+});
+
+describe('the account', () => {
+  it('signed out, the account button opens sign-in and checks the session again afterwards', async () => {
+    await openShell();
+    fireEvent.press(screen.getByText(T.LOGIN));
+    await settle();
+    expect(routeNames()).toEqual(['/welcome', '/login-screen']);
+    hasSession.mockResolvedValue(true);
+    fireEvent.press(screen.getByText('leave login'));
+    await settle();
+    expect(screen.getByText(T.ACCOUNT)).toBeTruthy();
+  });
+
+  it('signed out, the account services lead to sign-in and open nothing when the customer comes back signed out', async () => {
+    await openShell();
+    openDrawer();
+    fireEvent.press(screen.getByText(T.ACCOUNT_SERVICES));
+    await settle();
+    expect(routeNames()).toEqual(['/welcome', '/login-screen']);
+    fireEvent.press(screen.getByText('leave login'));
+    await settle();
+    expect(routeNames()).toEqual(['/welcome']);
+  });
+
+  it('signed in, the account services open at once', async () => {
+    hasSession.mockResolvedValue(true);
+    await openShell();
+    openDrawer();
+    fireEvent.press(screen.getByText(T.ACCOUNT_SERVICES));
+    await settle();
+    expect(routeNames()).toEqual(['/welcome', 'page/account-services']);
+  });
+});
+
+describe('back', () => {
+  it('closes an open drawer first', async () => {
+    await openShell({ over: true });
+    openDrawer();
+    await back();
+    expect(screen.queryByTestId('main-drawer')).toBeNull();
+    expect(routeNames()).toEqual(['below', '/welcome']);
+  });
+
+  it('goes back in the web history before anything else', async () => {
+    await openShell({ over: true });
+    openDrawer();
+    fireEvent.press(screen.getByTestId('drawer-destination-1'));
+    webViews.last.history = true;
+    await back();
+    expect(webViews.last.backs).toBe(1);
+    expect(screen.getByText(T.PRICES)).toBeTruthy();
+  });
+
+  it('from another site with no web history returns to the home site instead of leaving', async () => {
+    await openShell({ over: true });
+    openDrawer();
+    fireEvent.press(screen.getByTestId('drawer-destination-1'));
+    await back();
+    expect(screen.getByText(T.BRAND)).toBeTruthy();
+    expect(routeNames()).toEqual(['below', '/welcome']);
+    await back();
+    expect(routeNames()).toEqual(['below']);
+  });
+});

@@ -1,0 +1,335 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { Appbar, Button, Divider, Icon, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Routes, type AppNavigation } from '@/configurations/routes';
+import { mainWebsiteUrl, verificationSiteUrl } from '@/configurations/settings';
+import { Directionality, useDirection } from '@/design/Direction';
+import { FONT_FAMILY, type KoraTheme } from '@/design/orinkoraTheme';
+
+import { sessionExists } from './SplashScreen';
+import { SystemsScreen, type SystemsScreenHandle } from './SystemsScreen';
+import { untilShownAgain } from './untilShownAgain';
+import { ShellTexts as T } from './webHostTexts';
+
+/** The signed-in customer's account menu, shown by the account action. */
+interface UserMenuProps {
+  visible: boolean;
+  onDismiss: (result: unknown) => void;
+}
+// The account menu arrives with its own screens; until it is set here a
+// signed-in customer's account action only refreshes the shell.
+const UserMenu: ComponentType<UserMenuProps> | null = null;
+
+type IconName = string;
+
+interface Destination {
+  label: string;
+  icon: IconName;
+}
+
+const DESTINATIONS: readonly Destination[] = [
+  { label: T.HOME, icon: 'home-outline' },
+  { label: T.PRICES, icon: 'chart-line' },
+  { label: T.SCAN, icon: 'line-scan' },
+  { label: T.VERIFY, icon: 'check-decagram-outline' },
+];
+
+const SCAN_INDEX = 2;
+
+/** The address shown for a destination; any index but 1 and 3 is the home site. */
+export function destinationAddress(index: number): string {
+  if (index === 1) return mainWebsiteUrl('/fa/prices');
+  if (index === 3) return verificationSiteUrl('/');
+  return mainWebsiteUrl('/');
+}
+
+/** The bar's title for a destination. */
+export function destinationTitle(index: number): string {
+  if (index === 1) return T.PRICES;
+  if (index === 3) return T.VERIFY_TITLE;
+  return T.BRAND;
+}
+
+const hasRoute = (name: string) => name in Routes.routings();
+const hasPage = (name: string) => name in Routes.pages();
+
+function DrawerEntry({
+  icon,
+  label,
+  secondLine,
+  selected,
+  onPress,
+  testID,
+}: {
+  icon: IconName;
+  label: string;
+  secondLine?: string;
+  selected?: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const theme = useTheme<KoraTheme>();
+  const { start } = useDirection();
+  const foreground = selected ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant;
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ selected: selected === true }}
+      borderless
+      style={[styles.entry, selected ? { backgroundColor: theme.colors.secondaryContainer } : null]}
+    >
+      <View style={styles.entryRow}>
+        <Icon source={icon} size={24} color={foreground} />
+        <View style={styles.entryText}>
+          <Text
+            variant="labelLarge"
+            style={{ color: selected ? theme.colors.onSecondaryContainer : theme.colors.onSurface, textAlign: start }}
+          >
+            {label}
+          </Text>
+          {secondLine ? (
+            <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant, textAlign: start }}>
+              {secondLine}
+            </Text>
+          ) : null}
+        </View>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+/**
+ * The main shell (`/welcome`, `/select-app-screen`): the company's sites in
+ * the embedded web host, a drawer to switch between them and to reach the
+ * bullion scan, sign-in and the account services. Right to left throughout.
+ */
+export function MainScreen() {
+  const theme = useTheme<KoraTheme>();
+  return (
+    <Directionality style={{ backgroundColor: theme.colors.background }} testID="main-shell">
+      <MainShell />
+    </Directionality>
+  );
+}
+
+function MainShell() {
+  const navigation = useNavigation<AppNavigation>();
+  const theme = useTheme<KoraTheme>();
+  const insets = useSafeAreaInsets();
+  const { start, isRtl } = useDirection();
+  const [_selected, setSelected] = useState(0);
+  const [_signedIn, setSignedIn] = useState(false);
+  const [_drawerOpen, setDrawerOpen] = useState(false);
+  const [menuVisible, setMenuVisible] = useState(false);
+  const menuClosed = useRef<(() => void) | null>(null);
+  const host = useRef<SystemsScreenHandle>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _restoreAccount = useCallback(async (): Promise<boolean> => {
+    const result = await sessionExists();
+    if (mounted.current) setSignedIn(result);
+    return result;
+  }, []);
+
+  useEffect(() => {
+    void _restoreAccount();
+  }, [_restoreAccount]);
+
+  const showUserMenu = () =>
+    new Promise<void>((resolve) => {
+      menuClosed.current = resolve;
+      setMenuVisible(true);
+    });
+
+  const _account = async () => {
+    const signedIn = await _restoreAccount();
+    if (!mounted.current) return;
+    if (signedIn) {
+      if (UserMenu) await showUserMenu();
+    } else if (hasRoute('/login-screen')) {
+      const back = untilShownAgain(navigation);
+      navigation.navigate('/login-screen', undefined);
+      await back;
+    }
+    if (mounted.current) await _restoreAccount();
+  };
+
+  const _openDestination = (index: number) => {
+    setDrawerOpen(false);
+    if (index === SCAN_INDEX) navigation.push('page/bullion-scan', undefined);
+    else setSelected(index);
+  };
+
+  const _openAccountServices = async () => {
+    setDrawerOpen(false);
+    if (!_signedIn) await _account();
+    if (!mounted.current) return;
+    const signedIn = await sessionExists();
+    if (signedIn && mounted.current) navigation.push('page/account-services', undefined);
+  };
+
+  // Drawer first, then the web history, then back to the home site; only
+  // then does the back leave the shell.
+  const onBack = useCallback((): boolean => {
+    if (_drawerOpen) {
+      setDrawerOpen(false);
+      return true;
+    }
+    if (host.current?.handleBack()) return true;
+    if (_selected !== 0) {
+      setSelected(0);
+      return true;
+    }
+    return false;
+  }, [_drawerOpen, _selected]);
+
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', onBack);
+      return () => subscription.remove();
+    }, [onBack]),
+  );
+
+  const accountAvailable = hasRoute('/login-screen');
+  const servicesAvailable = hasPage('page/account-services') && accountAvailable;
+  const scanAvailable = hasPage('page/bullion-scan');
+  const address = destinationAddress(_selected);
+
+  const drawerContent = () => (
+    <Directionality style={{ backgroundColor: theme.scheme.surfaceContainerLow }} testID="main-drawer">
+      <ScrollView contentContainerStyle={{ paddingTop: insets.top, paddingBottom: insets.bottom + 12 }}>
+        <Text variant="titleSmall" style={[styles.heading, { color: theme.colors.onSurfaceVariant, textAlign: start }]}>
+          {T.SERVICES}
+        </Text>
+        {DESTINATIONS.map((destination, index) =>
+          index === SCAN_INDEX && !scanAvailable ? null : (
+            <DrawerEntry
+              key={index}
+              icon={destination.icon}
+              label={destination.label}
+              selected={index === _selected}
+              onPress={() => _openDestination(index)}
+              testID={`drawer-destination-${index}`}
+            />
+          ),
+        )}
+        {accountAvailable || servicesAvailable ? <Divider style={styles.divider} /> : null}
+        {accountAvailable ? (
+          <DrawerEntry
+            icon="account-outline"
+            label={_signedIn ? T.ACCOUNT : T.LOGIN_OR_REGISTER}
+            onPress={() => {
+              setDrawerOpen(false);
+              void _account();
+            }}
+            testID="drawer-account"
+          />
+        ) : null}
+        {servicesAvailable ? (
+          <DrawerEntry
+            icon="view-dashboard-outline"
+            label={T.ACCOUNT_SERVICES}
+            secondLine={T.ACCOUNT_SERVICES_HINT}
+            onPress={() => void _openAccountServices()}
+            testID="drawer-account-services"
+          />
+        ) : null}
+      </ScrollView>
+    </Directionality>
+  );
+
+  return (
+    <>
+      <Drawer
+        open={_drawerOpen}
+        onOpen={() => setDrawerOpen(true)}
+        onClose={() => setDrawerOpen(false)}
+        drawerPosition={isRtl ? 'right' : 'left'}
+        drawerType="front"
+        drawerStyle={{ backgroundColor: theme.scheme.surfaceContainerLow, width: 300 }}
+        renderDrawerContent={drawerContent}
+      >
+        <View style={styles.page}>
+          <Appbar.Header
+            style={{ backgroundColor: theme.components.appBar.backgroundColor }}
+            statusBarHeight={insets.top}
+          >
+            <Tooltip title={T.SERVICES}>
+              <Appbar.Action
+                icon="apps"
+                accessibilityLabel={T.SERVICES}
+                testID="main-open-drawer"
+                onPress={() => setDrawerOpen(true)}
+              />
+            </Tooltip>
+            <Appbar.Content
+              title={destinationTitle(_selected)}
+              // Paper keeps the title to one line, cut with an ellipsis.
+              titleStyle={[theme.fonts.titleLarge, { textAlign: start }]}
+              testID="main-title"
+            />
+            {_selected !== 0 ? (
+              <Tooltip title={T.BACK_HOME}>
+                <Appbar.Action
+                  icon={isRtl ? 'arrow-right' : 'arrow-left'}
+                  accessibilityLabel={T.BACK_HOME}
+                  testID="main-back-home"
+                  onPress={() => setSelected(0)}
+                />
+              </Tooltip>
+            ) : accountAvailable ? (
+              <Button
+                mode="text"
+                icon={_signedIn ? 'account-outline' : 'login'}
+                onPress={() => void _account()}
+                testID="main-account"
+                textColor={theme.colors.primary}
+                labelStyle={{ fontFamily: FONT_FAMILY }}
+                style={styles.accountButton}
+              >
+                {_signedIn ? T.ACCOUNT : T.LOGIN}
+              </Button>
+            ) : null}
+          </Appbar.Header>
+          <View style={styles.body}>
+            <SystemsScreen key={address} ref={host} url={address} embedded />
+          </View>
+        </View>
+      </Drawer>
+      {UserMenu ? (
+        <UserMenu
+          visible={menuVisible}
+          onDismiss={() => {
+            setMenuVisible(false);
+            menuClosed.current?.();
+            menuClosed.current = null;
+          }}
+        />
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  heading: { paddingHorizontal: 24, paddingTop: 28, paddingBottom: 20 },
+  entry: { marginHorizontal: 12, borderRadius: 28 },
+  entryRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 16, gap: 12 },
+  entryText: { flex: 1 },
+  divider: { marginVertical: 8, marginHorizontal: 24 },
+  accountButton: { marginHorizontal: 4 },
+});

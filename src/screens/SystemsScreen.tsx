@@ -1,0 +1,358 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import { Appbar, Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { KoraTextButton } from '@/components/KoraTextButton';
+import { pushForResult } from '@/configurations/pageResults';
+import { Routes, type AppNavigation, type PageProps } from '@/configurations/routes';
+import { settings } from '@/configurations/settings';
+import { Directionality, useDirection } from '@/design/Direction';
+import type { KoraTheme } from '@/design/orinkoraTheme';
+import { requestCameraPermission } from '@/platform/cameraPermission';
+import {
+  CompanyWebView,
+  type CompanyWebViewHandle,
+  type PagePermissionResource,
+  type WebViewSource,
+} from '@/platform/webView';
+import { ApiException } from '@/services/ApiException';
+import {
+  companyPolicy,
+  handoffScript,
+  InquirySessionService,
+  recoveryScript,
+  tokenStep,
+} from '@/services/InquirySessionService';
+import { NavigationPolicy, parseAddress } from '@/services/NavigationPolicy';
+
+import { untilShownAgain } from './untilShownAgain';
+import { SystemsTexts as T } from './webHostTexts';
+
+const NO_CACHE = { 'Cache-Control': 'no-cache, no-store, must-revalidate' };
+const SCAN_HANDOFF = /^\/\?koraCode=[A-Z0-9]{16}$/;
+
+/** What the main shell asks of its embedded web host. */
+export interface SystemsScreenHandle {
+  /** A back press: true when the web host used it (went one page back). */
+  handleBack(): boolean;
+}
+
+export interface SystemsScreenProps {
+  /** The absolute https address to show. */
+  url: string;
+  /** The main shell's body: no application bar, and back presses come through `handleBack`. */
+  embedded: boolean;
+}
+
+/** The origin of `url` followed by the inquiry site's bootstrap path. */
+export function bootstrapAddress(url: string): string | null {
+  const parsed = parseAddress(url);
+  return parsed === null ? null : `${NavigationPolicy.origin(parsed)}/?mobileBootstrap=1#/`;
+}
+
+/** True when the screen was opened on the verification page of one scanned code. */
+export function isScanHandoff(url: string): boolean {
+  const parsed = parseAddress(url);
+  return (
+    parsed !== null &&
+    InquirySessionService.isInquiry(parsed) &&
+    parsed.fragment !== null &&
+    SCAN_HANDOFF.test(parsed.fragment)
+  );
+}
+
+/** The first load: inquiry pages start from their bootstrap address, uncached. */
+function firstSource(url: string): WebViewSource {
+  const bootstrap = InquirySessionService.isInquiry(url) ? bootstrapAddress(url) : null;
+  return bootstrap ? { uri: bootstrap, headers: NO_CACHE } : { uri: url };
+}
+
+function onInquiryHost(url: string): boolean {
+  const host = parseAddress(url)?.host;
+  return host !== undefined && [settings.verificationHost, ...settings.inquiryHosts].includes(host);
+}
+
+/**
+ * One of the company's web systems in the web view, kept on the company's
+ * https hosts. On an inquiry host the signed-in customer's session is handed
+ * over to the page first (or a signed-out customer's token removed from it).
+ */
+export const SystemsScreen = forwardRef<SystemsScreenHandle, SystemsScreenProps>(function SystemsScreen(
+  { url, embedded },
+  ref,
+) {
+  const navigation = useNavigation<AppNavigation>();
+  const theme = useTheme<KoraTheme>();
+  const insets = useSafeAreaInsets();
+  const { isRtl, start } = useDirection();
+  const web = useRef<CompanyWebViewHandle>(null);
+  const mounted = useRef(true);
+  // An address outside the company's hosts is never loaded, not even first:
+  // the screen opens on its error panel.
+  const [_loading, setLoading] = useState(() => companyPolicy().isCompanyAddress(url));
+  const [_pageShown, setPageShown] = useState(() => companyPolicy().isCompanyAddress(url));
+  const _sessionInstalled = useRef(false);
+  const [_notice, setNotice] = useState<string | null>(null);
+  const [_needsRelogin, setNeedsRelogin] = useState(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const decide = useMemo(() => companyPolicy().forScreen(url), [url]);
+  const refused = useMemo(() => !companyPolicy().isCompanyAddress(url), [url]);
+  const initialSource = useMemo(() => firstSource(url), [url]);
+  const scanHandoff = useMemo(() => isScanHandoff(url), [url]);
+
+  const shouldStartLoad = useCallback(
+    (requested: string): boolean => {
+      const decision = decide(requested);
+      if (decision.kind === 'openPage') {
+        if (mounted.current) navigation.push('page/systems', { url: decision.url });
+        return false;
+      }
+      return decision.kind === 'allow';
+    },
+    [decide, navigation],
+  );
+
+  const isAllowedAddress = useCallback((address: string) => decide(address).kind === 'allow', [decide]);
+
+  const onPageStarted = useCallback(() => {
+    if (!mounted.current) return;
+    setLoading(true);
+    setPageShown(true);
+  }, []);
+
+  const onMainFrameError = useCallback(() => {
+    if (!mounted.current) return;
+    setPageShown(false);
+    setLoading(false);
+  }, []);
+
+  const _installInquirySession = useCallback(
+    async (finished: string) => {
+      const page = parseAddress(finished);
+      const own = parseAddress(url);
+      if (_sessionInstalled.current || page === null || own === null) return;
+      if (!InquirySessionService.isInquiry(page) || NavigationPolicy.origin(page) !== NavigationPolicy.origin(own))
+        return;
+      // Before the first wait: pages finishing meanwhile must not start a second handoff.
+      _sessionInstalled.current = true;
+      const origin = NavigationPolicy.origin(page);
+      try {
+        const service = new InquirySessionService();
+        const session = await service.fetch();
+        const clear = await service.shouldClearWebSession();
+        if (!mounted.current) return;
+        const view = web.current;
+        if (view === null) return;
+        const result = await view.evaluate(handoffScript(origin, tokenStep(session, clear), url));
+        if (clear && (result === true || result === 'true')) await service.acknowledgeWebLogout();
+      } catch (error) {
+        if (!mounted.current) return;
+        const relogin = error instanceof ApiException && error.statusCode === 401;
+        setNeedsRelogin(relogin);
+        setNotice(relogin ? T.NOTICE_RELOGIN : T.NOTICE_HANDOFF_FAILED);
+        // The page still goes on to its address, without any stored token.
+        await web.current?.evaluate(recoveryScript(origin, url)).catch(() => undefined);
+      }
+    },
+    [url],
+  );
+
+  const onPageFinished = useCallback(
+    (finished: string) => {
+      if (!mounted.current) return;
+      setLoading(false);
+      void _installInquirySession(finished);
+    },
+    [_installInquirySession],
+  );
+
+  const onPermissionRequest = useCallback(async (resources: PagePermissionResource[]) => {
+    // The camera alone; anything else, or the camera together with another device, is refused without asking.
+    if (resources.length === 0 || !resources.every((r) => r === 'camera')) return false;
+    return requestCameraPermission();
+  }, []);
+
+  const _retryPage = () => {
+    if (refused) return;
+    setPageShown(true);
+    setLoading(true);
+    web.current?.reload();
+  };
+
+  const _retryHandoff = async () => {
+    if (_needsRelogin && '/login-screen' in Routes.routings()) {
+      const back = untilShownAgain(navigation);
+      navigation.navigate('/login-screen', undefined);
+      await back;
+      if (!mounted.current) return;
+    }
+    setNotice(null);
+    _sessionInstalled.current = false;
+    const bootstrap = bootstrapAddress(url);
+    if (bootstrap) web.current?.load({ uri: bootstrap });
+  };
+
+  const _scan = async () => {
+    const code = await pushForResult<string>((resultId) => navigation.push('page/bullion-scan', { resultId }));
+    if (typeof code !== 'string' || !mounted.current) return;
+    navigation.push('page/systems', { url: InquirySessionService.bullionUrl(code) });
+  };
+
+  // A back press: true when the web view took it.
+  const handleBack = useCallback((): boolean => {
+    if (scanHandoff) return false;
+    const view = web.current;
+    if (view?.canGoBack()) {
+      view.goBack();
+      return true;
+    }
+    return false;
+  }, [scanHandoff]);
+
+  useImperativeHandle(ref, () => ({ handleBack }), [handleBack]);
+
+  // As a page of its own, the system back goes through the web history first.
+  useFocusEffect(
+    useCallback(() => {
+      if (embedded) return undefined;
+      const subscription = BackHandler.addEventListener('hardwareBackPress', handleBack);
+      return () => subscription.remove();
+    }, [embedded, handleBack]),
+  );
+
+  const _back = () => {
+    if (scanHandoff) {
+      navigation.goBack();
+      return;
+    }
+    if (handleBack()) return;
+    if (mounted.current) navigation.goBack();
+  };
+
+  const scanAvailable = onInquiryHost(url) && 'page/bullion-scan' in Routes.pages();
+  const backIcon = isRtl ? 'arrow-right' : 'arrow-left';
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="systems-screen">
+      {embedded ? null : (
+        <Appbar.Header
+          style={{ backgroundColor: theme.components.appBar.backgroundColor }}
+          statusBarHeight={insets.top}
+        >
+          <Appbar.Action icon={backIcon} accessibilityLabel={T.BACK} testID="systems-back" onPress={_back} />
+          <Appbar.Content title={T.SYSTEMS_TITLE} titleStyle={theme.fonts.titleLarge} />
+          {scanAvailable ? (
+            <Appbar.Action
+              icon="line-scan"
+              accessibilityLabel={T.SCAN}
+              testID="systems-scan"
+              onPress={() => void _scan()}
+            />
+          ) : null}
+        </Appbar.Header>
+      )}
+      <View style={styles.body}>
+        {refused ? null : (
+          <View style={[styles.fill, _pageShown ? null : styles.hidden]}>
+            <CompanyWebView
+              ref={web}
+              testID="systems-web-view"
+              style={styles.fill}
+              initialSource={initialSource}
+              shouldStartLoad={shouldStartLoad}
+              isAllowedAddress={isAllowedAddress}
+              onPageStarted={onPageStarted}
+              onPageFinished={onPageFinished}
+              onMainFrameError={onMainFrameError}
+              onPermissionRequest={onPermissionRequest}
+            />
+          </View>
+        )}
+        {_pageShown ? (
+          <>
+            {_loading ? (
+              <ProgressBar
+                indeterminate
+                color={theme.components.progress.color}
+                style={styles.progress}
+                testID="systems-progress"
+              />
+            ) : null}
+            {_notice !== null ? (
+              <View
+                style={[
+                  styles.notice,
+                  { backgroundColor: theme.scheme.surfaceContainerHigh, borderTopColor: theme.colors.outlineVariant },
+                ]}
+                testID="systems-notice"
+              >
+                <Text
+                  variant="bodyMedium"
+                  style={[styles.noticeText, { color: theme.colors.onSurface, textAlign: start }]}
+                >
+                  {_notice}
+                </Text>
+                <KoraTextButton
+                  label={_needsRelogin ? T.RELOGIN : T.RETRY}
+                  onPressed={() => void _retryHandoff()}
+                  testID="systems-notice-action"
+                />
+              </View>
+            ) : null}
+          </>
+        ) : (
+          <View style={[styles.errorPanel, { backgroundColor: theme.colors.background }]} testID="systems-error">
+            <Icon source="wifi-off" size={32} color={theme.colors.onSurfaceVariant} />
+            <View style={{ height: 15 }} />
+            <Text variant="labelSmall" style={[styles.errorText, { color: theme.colors.onSurface }]}>
+              {T.PAGE_NOT_LOADED}
+            </Text>
+            <KoraTextButton label={T.RETRY} onPressed={_retryPage} testID="systems-retry" />
+          </View>
+        )}
+      </View>
+    </View>
+  );
+});
+
+/** The web host as a page of its own (`page/systems`), right to left like every page of the app. */
+export function SystemsPage({ route }: PageProps<'page/systems'>) {
+  return (
+    <Directionality>
+      <SystemsScreen url={route.params.url} embedded={false} />
+    </Directionality>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+  fill: { flex: 1 },
+  // Kept mounted behind the error panel, so that a retry reloads the same web view.
+  hidden: { opacity: 0 },
+  progress: { position: 'absolute', top: 0, left: 0, right: 0, height: 2 },
+  notice: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingStart: 16,
+    paddingEnd: 8,
+    paddingVertical: 6,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  noticeText: { flex: 1 },
+  errorPanel: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  errorText: { fontWeight: 'bold', textAlign: 'center' },
+});
