@@ -3,12 +3,19 @@ import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-n
 import type { ComponentType } from 'react';
 
 import { AccountServicesScreen } from '@/screens/AccountServicesScreen';
+import { BiometricSettingsScreen } from '@/screens/BiometricSettingsScreen';
 import { BullionDetailPage } from '@/screens/BullionDetailScreen';
 import { BullionScanPage, BullionScanRoute } from '@/screens/BullionScanScreen';
+import { CompleteRegistrationScreen } from '@/screens/CompleteRegistrationScreen';
 import { PriceDetailPage } from '@/screens/DetailScreen';
+import { ForgetCompleteScreen } from '@/screens/ForgetCompleteScreen';
+import { ForgetPasswordScreen } from '@/screens/ForgetPasswordRecovery';
 import { LoginScreen } from '@/screens/LoginScreen';
 import { MainScreen } from '@/screens/MainScreen';
+import { OTPVerificationScreen } from '@/screens/OTPVerificationScreen';
 import { PricesRoute } from '@/screens/PublicMarketScreen';
+import { RegisterScreen } from '@/screens/RegisterScreen';
+import { SecuritySettingsScreen } from '@/screens/SecuritySettingsScreen';
 import { SplashScreen } from '@/screens/SplashScreen';
 import { SystemsPage } from '@/screens/SystemsScreen';
 
@@ -70,6 +77,13 @@ export const Routes = {
       '/select-app-screen': MainScreen as AnyScreen,
       '/bullion-scan': BullionScanRoute as AnyScreen,
       '/login-screen': LoginScreen as AnyScreen,
+      '/register-screen': RegisterScreen as AnyScreen,
+      '/otp-screen': OTPVerificationScreen as AnyScreen,
+      '/forget-pass-screen': ForgetPasswordScreen as AnyScreen,
+      '/register-complete-screen': CompleteRegistrationScreen as AnyScreen,
+      '/forget-complete-screen': ForgetCompleteScreen as AnyScreen,
+      '/biometric-settings-screen': BiometricSettingsScreen as AnyScreen,
+      '/security-settings-screen': SecuritySettingsScreen as AnyScreen,
     };
   },
   /** Pages pushed directly rather than by a route name. */
