@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -22,19 +22,26 @@ export async function sessionExists(session: () => MobileSession = () => MobileS
 
 export function SplashScreen() {
   const navigation = useNavigation<AppNavigation>();
+  const route = useRoute();
 
   useEffect(() => {
     let mounted = true;
     const _restore = async () => {
       const signedIn = await sessionExists();
       if (!mounted) return;
-      navigation.replace(signedIn ? '/select-app-screen' : '/welcome', undefined);
+      // Replace the splash itself, also when a link opened a page above it
+      // (the page stays on top, with the shell beneath it).
+      navigation.dispatch({
+        ...StackActions.replace(signedIn ? '/select-app-screen' : '/welcome'),
+        source: route.key,
+        target: navigation.getState()?.key,
+      });
     };
     void _restore();
     return () => {
       mounted = false;
     };
-  }, [navigation]);
+  }, [navigation, route.key]);
 
   return (
     <Directionality style={styles.page}>
