@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -17,6 +18,11 @@ export interface RunningSimulator {
  */
 export function launchSimulator(env: Record<string, string> = {}): Promise<RunningSimulator> {
   const webDir = path.resolve(REPO_ROOT, process.env.ORINKORA_WEB_DIR ?? 'dist-web');
+  if (!existsSync(path.join(webDir, 'index.html'))) {
+    return Promise.reject(
+      new Error(`No web preview in ${webDir}: build it first (npm run export:web) or set ORINKORA_WEB_DIR`),
+    );
+  }
   const tsx = path.join(REPO_ROOT, 'node_modules', '.bin', 'tsx');
   const child = spawn(tsx, [path.join(REPO_ROOT, 'sandbox', 'serve.ts'), '--exit-with-stdin'], {
     cwd: REPO_ROOT,
