@@ -44,7 +44,13 @@ export async function bullionBenchmark(): Promise<void> {
     }
     const totalMs = median(timings);
     const examined = Math.min(size, MAX_LINES);
-    rows.push({ lines: size, examined, totalMs, perExaminedUs: (totalMs * 1000) / examined, perLineUs: (totalMs * 1000) / size });
+    rows.push({
+      lines: size,
+      examined,
+      totalMs,
+      perExaminedUs: (totalMs * 1000) / examined,
+      perLineUs: (totalMs * 1000) / size,
+    });
   }
   process.stdout.write('lines\texamined\ttotal (ms)\tper examined line (µs)\tper input line (µs)\n');
   for (const row of rows) {
@@ -53,7 +59,13 @@ export async function bullionBenchmark(): Promise<void> {
     );
   }
   const [small, large] = rows;
-  process.stdout.write(`per examined line, ${large.lines} / ${small.lines} lines: ${(large.perExaminedUs / small.perExaminedUs).toFixed(2)} (flat is right)\n`);
-  process.stdout.write(`per input line, ${large.lines} / ${small.lines} lines: ${(large.perLineUs / small.perLineUs).toFixed(2)} (lines past ${MAX_LINES} are not examined)\n`);
-  process.stdout.write(`${small.lines} lines: ${small.totalMs.toFixed(3)} ms (target ≤ ${TARGET_MS} ms: ${small.totalMs <= TARGET_MS ? 'met' : 'NOT met'})\n`);
+  process.stdout.write(
+    `per examined line, ${large.lines} / ${small.lines} lines: ${(large.perExaminedUs / small.perExaminedUs).toFixed(2)} (flat is right)\n`,
+  );
+  process.stdout.write(
+    `per input line, ${large.lines} / ${small.lines} lines: ${(large.perLineUs / small.perLineUs).toFixed(2)} (lines past ${MAX_LINES} are not examined)\n`,
+  );
+  process.stdout.write(
+    `${small.lines} lines: ${small.totalMs.toFixed(3)} ms (target ≤ ${TARGET_MS} ms: ${small.totalMs <= TARGET_MS ? 'met' : 'NOT met'})\n`,
+  );
 }

@@ -2,11 +2,15 @@ import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
-const { files } = JSON.parse(readFileSync(path.join(__dirname, 'ocr-assets.json'), 'utf8')) as { files: Record<string, string> };
+const { files } = JSON.parse(readFileSync(path.join(__dirname, 'ocr-assets.json'), 'utf8')) as {
+  files: Record<string, string>;
+};
 
 function listed(directory: string, prefix = ''): string[] {
   return readdirSync(directory, { withFileTypes: true }).flatMap((entry) =>
-    entry.isDirectory() ? listed(path.join(directory, entry.name), `${prefix}${entry.name}/`) : [`${prefix}${entry.name}`],
+    entry.isDirectory()
+      ? listed(path.join(directory, entry.name), `${prefix}${entry.name}/`)
+      : [`${prefix}${entry.name}`],
   );
 }
 

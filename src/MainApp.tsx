@@ -23,6 +23,10 @@ const linking: LinkingOptions<RootStackParamList> = {
     screens: {
       '/splash': '',
       '/prices': 'prices',
+      // A link may send the customer to sign in for a package's product record
+      // (`?bullionKora=<package code>`), and straight to the bullion scan.
+      '/login-screen': 'login-screen',
+      '/bullion-scan': 'bullion-scan',
     },
   },
 };

@@ -35,7 +35,8 @@ function options(settings: CaptureSettings): ExpoImagePicker.ImagePickerOptions 
     quality: settings.imageQuality / 100,
     exif: settings.requestFullMetadata,
     base64: false,
-    cameraType: settings.preferredCamera === 'rear' ? ExpoImagePicker.CameraType.back : ExpoImagePicker.CameraType.front,
+    cameraType:
+      settings.preferredCamera === 'rear' ? ExpoImagePicker.CameraType.back : ExpoImagePicker.CameraType.front,
   };
 }
 

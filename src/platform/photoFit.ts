@@ -2,7 +2,12 @@
  * The size a photo is scaled down to so that it fits inside the limits,
  * keeping its proportions; null when it fits already (or its size is unknown).
  */
-export function fitWithin(width: number, height: number, maxWidth: number, maxHeight: number): { width: number; height: number } | null {
+export function fitWithin(
+  width: number,
+  height: number,
+  maxWidth: number,
+  maxHeight: number,
+): { width: number; height: number } | null {
   if (!(width > 0 && height > 0)) return null;
   if (width <= maxWidth && height <= maxHeight) return null;
   const scale = Math.min(maxWidth / width, maxHeight / height);

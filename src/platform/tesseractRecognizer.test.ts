@@ -28,12 +28,20 @@ describe('the tesseract recognizer', () => {
 
   afterAll(() => channel.close());
 
-  it.each(cards.map((card) => [card.file, card] as const))('reads the codes printed on %s', async (file, card) => {
-    const codes = await reader.read(path.join(fixtures, file));
-    expect(codes.toJson()).toEqual({ koraCodes: card.koraCodes, productCodes: card.productCodes, hologramCodes: card.hologramCodes });
-    // The blank card gives an empty result, not an error.
-    expect(codes.isEmpty).toBe(card.koraCodes.length + card.productCodes.length + card.hologramCodes.length === 0);
-  }, 30_000);
+  it.each(cards.map((card) => [card.file, card] as const))(
+    'reads the codes printed on %s',
+    async (file, card) => {
+      const codes = await reader.read(path.join(fixtures, file));
+      expect(codes.toJson()).toEqual({
+        koraCodes: card.koraCodes,
+        productCodes: card.productCodes,
+        hologramCodes: card.hologramCodes,
+      });
+      // The blank card gives an empty result, not an error.
+      expect(codes.isEmpty).toBe(card.koraCodes.length + card.productCodes.length + card.hologramCodes.length === 0);
+    },
+    30_000,
+  );
 
   it('reports a file it cannot read as a recognizer error', async () => {
     await expect(reader.read(path.join(fixtures, 'missing.png'))).rejects.toBeInstanceOf(PlatformException);

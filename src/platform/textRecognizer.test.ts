@@ -27,11 +27,9 @@ describe('the device recognizer channel', () => {
         { text: '', lines: [{ text: '654321' }] },
       ],
     });
-    await expect(bullionOcrChannel.invokeMethod('recognize', { path: '/data/user/0/cache/card.jpg' })).resolves.toEqual([
-      'KORA CODE: 1A2B3C4D5E6F7G8H',
-      'G123456',
-      '654321',
-    ]);
+    await expect(bullionOcrChannel.invokeMethod('recognize', { path: '/data/user/0/cache/card.jpg' })).resolves.toEqual(
+      ['KORA CODE: 1A2B3C4D5E6F7G8H', 'G123456', '654321'],
+    );
     expect(mockRecognize).toHaveBeenCalledWith('file:///data/user/0/cache/card.jpg');
   });
 
@@ -50,9 +48,13 @@ describe('the device recognizer channel', () => {
 
   it('has no handler without the native module, or for another method', async () => {
     mockNative.linked = false;
-    await expect(bullionOcrChannel.invokeMethod('recognize', { path: 'file:///x.jpg' })).rejects.toBeInstanceOf(MissingPluginException);
+    await expect(bullionOcrChannel.invokeMethod('recognize', { path: 'file:///x.jpg' })).rejects.toBeInstanceOf(
+      MissingPluginException,
+    );
     mockNative.linked = true;
-    await expect(bullionOcrChannel.invokeMethod('scan', { path: 'file:///x.jpg' })).rejects.toBeInstanceOf(MissingPluginException);
+    await expect(bullionOcrChannel.invokeMethod('scan', { path: 'file:///x.jpg' })).rejects.toBeInstanceOf(
+      MissingPluginException,
+    );
     expect(mockRecognize).not.toHaveBeenCalled();
   });
 });

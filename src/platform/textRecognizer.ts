@@ -23,22 +23,25 @@ function imageUri(path: string): string {
 }
 
 /** The device's recognizer: ML Kit's Latin text recognition, one entry per text line. */
-export const bullionOcrChannel: BullionOcrChannel = new HandlerMethodChannel(BULLION_OCR_CHANNEL, async (method, args) => {
-  const recognizer = method === 'recognize' ? loadRecognizer() : null;
-  if (recognizer === null) throw new MissingPluginException(BULLION_OCR_CHANNEL, method);
-  const path = args.path;
-  if (typeof path !== 'string' || path.length === 0) throw new PlatformException('bad_args', 'path is required');
-  let result;
-  try {
-    result = await recognizer.recognize(imageUri(path));
-  } catch (error) {
-    throw new PlatformException('recognition_failed', error instanceof Error ? error.message : null);
-  }
-  const lines: string[] = [];
-  for (const block of result?.blocks ?? []) {
-    for (const line of block.lines ?? []) {
-      if (typeof line.text === 'string') lines.push(line.text);
+export const bullionOcrChannel: BullionOcrChannel = new HandlerMethodChannel(
+  BULLION_OCR_CHANNEL,
+  async (method, args) => {
+    const recognizer = method === 'recognize' ? loadRecognizer() : null;
+    if (recognizer === null) throw new MissingPluginException(BULLION_OCR_CHANNEL, method);
+    const path = args.path;
+    if (typeof path !== 'string' || path.length === 0) throw new PlatformException('bad_args', 'path is required');
+    let result;
+    try {
+      result = await recognizer.recognize(imageUri(path));
+    } catch (error) {
+      throw new PlatformException('recognition_failed', error instanceof Error ? error.message : null);
     }
-  }
-  return lines;
-});
+    const lines: string[] = [];
+    for (const block of result?.blocks ?? []) {
+      for (const line of block.lines ?? []) {
+        if (typeof line.text === 'string') lines.push(line.text);
+      }
+    }
+    return lines;
+  },
+);

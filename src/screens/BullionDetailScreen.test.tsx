@@ -36,7 +36,10 @@ function setUp(...outcomes: (BullionDetail | Error | Promise<BullionDetail>)[]) 
   return { fetch, dispose, show };
 }
 
-const lines = () => screen.queryAllByTestId(/^bullion-detail-[a-z][A-Za-z]*$/).filter((e) => !/code|list|progress|error|photo|signin|retry/.test(e.props.testID));
+const lines = () =>
+  screen
+    .queryAllByTestId(/^bullion-detail-[a-z][A-Za-z]*$/)
+    .filter((e) => !/code|list|progress|error|photo|signin|retry/.test(e.props.testID));
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -76,9 +79,15 @@ describe('BullionDetailScreen', () => {
 
   it('lays its lines out right to left even inside a left-to-right app', async () => {
     const { fetch, dispose } = setUp({ packageCode: CODE, productName: 'شمش' });
-    renderThemed(<BullionDetailScreen code={CODE} service={() => ({ fetch, dispose }) as unknown as BullionDetailService} />, { direction: 'ltr' });
+    renderThemed(
+      <BullionDetailScreen code={CODE} service={() => ({ fetch, dispose }) as unknown as BullionDetailService} />,
+      { direction: 'ltr' },
+    );
     await act(async () => {});
-    expect(StyleSheet.flatten(screen.getByTestId('bullion-detail-productName').props.style)).toMatchObject({ textAlign: 'right', writingDirection: 'rtl' });
+    expect(StyleSheet.flatten(screen.getByTestId('bullion-detail-productName').props.style)).toMatchObject({
+      textAlign: 'right',
+      writingDirection: 'rtl',
+    });
   });
 
   it('shows the progress bar while it loads', async () => {
@@ -110,7 +119,10 @@ describe('BullionDetailScreen', () => {
   });
 
   it('offers a retry for any other failure, which loads again', async () => {
-    const { fetch, show } = setUp(new ApiException(404, 'اطلاعات شمش یافت نشد.'), { packageCode: CODE, productName: 'شمش' });
+    const { fetch, show } = setUp(new ApiException(404, 'اطلاعات شمش یافت نشد.'), {
+      packageCode: CODE,
+      productName: 'شمش',
+    });
     await show();
     expect(screen.getByTestId('bullion-detail-error').props.children).toBe('اطلاعات شمش یافت نشد.');
     expect(screen.queryByTestId('bullion-detail-signin')).toBeNull();
@@ -131,7 +143,12 @@ describe('BullionDetailScreen', () => {
     const send = jest.fn();
     const client: HttpClient = { send, close: jest.fn() };
     const session = { accessToken: jest.fn(), authorizedRead: jest.fn() } as unknown as MobileSession;
-    renderThemed(<BullionDetailScreen code="7k3m9p2x4q8r1t6v" service={() => new BullionDetailService(client, 'http://127.0.0.1/', session)} />);
+    renderThemed(
+      <BullionDetailScreen
+        code="7k3m9p2x4q8r1t6v"
+        service={() => new BullionDetailService(client, 'http://127.0.0.1/', session)}
+      />,
+    );
     await act(async () => {});
     expect(screen.getByTestId('bullion-detail-error').props.children).toBe('کد کورا معتبر نیست.');
     expect(screen.getByTestId('bullion-detail-retry')).toBeTruthy();

@@ -54,10 +54,13 @@ function photoUri(bytes: Uint8Array): string {
 }
 
 /** The product record and photo of one package, for the signed-in customer. */
-function DetailContent({ code, service = () => new BullionDetailService(createHttpClient()) }: BullionDetailScreenProps) {
+function DetailContent({
+  code,
+  service = () => new BullionDetailService(createHttpClient()),
+}: BullionDetailScreenProps) {
   const navigation = useNavigation<AppNavigation>();
   const theme = useTheme<KoraTheme>();
-  const { start, direction } = useDirection();
+  const { start, direction, isRtl } = useDirection();
   const insets = useSafeAreaInsets();
 
   const [busy, setBusy] = useState(false);
@@ -81,7 +84,8 @@ function DetailContent({ code, service = () => new BullionDetailService(createHt
       const record = await current.fetch(code);
       if (mounted.current) setDetail(record);
     } catch (failure) {
-      if (mounted.current) setError(failure instanceof ApiException ? failure : new ApiException(503, DETAIL_TEXTS.failed));
+      if (mounted.current)
+        setError(failure instanceof ApiException ? failure : new ApiException(503, DETAIL_TEXTS.failed));
     } finally {
       busyFlag.current = false;
       if (mounted.current) setBusy(false);
@@ -108,7 +112,15 @@ function DetailContent({ code, service = () => new BullionDetailService(createHt
   return (
     <>
       <Appbar.Header style={{ backgroundColor: theme.components.appBar.backgroundColor }} elevated={false}>
-        {navigation.canGoBack() ? <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel={DETAIL_TEXTS.back} /> : null}
+        {navigation.canGoBack() ? (
+          // The arrow points to the start side: right in a right-to-left screen.
+          <Appbar.Action
+            icon={isRtl ? 'arrow-right' : 'arrow-left'}
+            onPress={() => navigation.goBack()}
+            accessibilityLabel={DETAIL_TEXTS.back}
+            testID="bullion-detail-back"
+          />
+        ) : null}
         <Appbar.Content
           title={
             <Text variant="titleLarge" numberOfLines={1} style={[align, { color: theme.colors.onSurface }]}>
@@ -119,9 +131,17 @@ function DetailContent({ code, service = () => new BullionDetailService(createHt
       </Appbar.Header>
       <ScrollView
         testID="bullion-detail-list"
-        contentContainerStyle={[styles.body, { paddingBottom: 20 + insets.bottom, paddingLeft: 20 + insets.left, paddingRight: 20 + insets.right }]}
+        contentContainerStyle={[
+          styles.body,
+          { paddingBottom: 20 + insets.bottom, paddingLeft: 20 + insets.left, paddingRight: 20 + insets.right },
+        ]}
       >
-        <Text testID="bullion-detail-code" selectable variant="titleMedium" style={[styles.code, { textAlign: start, writingDirection: 'ltr' }]}>
+        <Text
+          testID="bullion-detail-code"
+          selectable
+          variant="titleMedium"
+          style={[styles.code, { textAlign: start, writingDirection: 'ltr' }]}
+        >
           {code}
         </Text>
 

@@ -15,7 +15,9 @@ import { renderThemed } from '@/testing/themed';
 import { BullionScanScreen, SCAN_TEXTS, type ScanDependencies } from './BullionScanScreen';
 
 // The web host's address helper sits beside the preferences store.
-jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
 
 type Listener = () => void;
 const mockListeners = new Map<string, Set<Listener>>();
@@ -42,7 +44,12 @@ function closePageAbove() {
 
 const CODE = '7K3M9P2X4Q8R1T6V';
 const CARD_LINES = [`KORA CODE: ${CODE}`, 'PRODUCT CODE: G100245', 'HOLOGRAM CODE: 482913'];
-const RECORD = { packageCode: CODE, productName: 'شمش طلا ۱ گرمی ۲۴ عیار', productCode: 'G100245', hologramCode: '482913' };
+const RECORD = {
+  packageCode: CODE,
+  productName: 'شمش طلا ۱ گرمی ۲۴ عیار',
+  productCode: 'G100245',
+  hologramCode: '482913',
+};
 
 function jpeg(length = 2048): Uint8Array {
   const bytes = new Uint8Array(length);
@@ -108,7 +115,10 @@ describe('BullionScanScreen', () => {
     const { dependencies } = setUp();
     renderThemed(<BullionScanScreen dependencies={dependencies} />, { direction: 'ltr' });
     await act(async () => {});
-    expect(StyleSheet.flatten(screen.getByText(SCAN_TEXTS.hint).props.style)).toMatchObject({ textAlign: 'right', writingDirection: 'rtl' });
+    expect(StyleSheet.flatten(screen.getByText(SCAN_TEXTS.hint).props.style)).toMatchObject({
+      textAlign: 'right',
+      writingDirection: 'rtl',
+    });
   });
 
   it('keeps the buttons disabled while it looks for a lost capture', async () => {
@@ -231,7 +241,11 @@ describe('BullionScanScreen', () => {
   });
 
   it.each<[string, () => unknown, string]>([
-    ['the recognizer fails', () => Promise.reject(new PlatformException('recognition_failed', 'x')), SCAN_TEXTS.readingFailed],
+    [
+      'the recognizer fails',
+      () => Promise.reject(new PlatformException('recognition_failed', 'x')),
+      SCAN_TEXTS.readingFailed,
+    ],
     ['the recognizer answers no list', () => 'KORA', SCAN_TEXTS.readingFailed],
     ['no code is found', () => ['ORINKORA', 'Gold bullion'], SCAN_TEXTS.noCode],
   ])('keeps the photo and says so when %s', async (_name, answer, message) => {
@@ -289,10 +303,17 @@ describe('BullionScanScreen', () => {
   it.each<[string, Error, string]>([
     [
       'a refused camera permission',
-      new PlatformException('camera_permission', 'دسترسی دوربین مجاز نیست. در تنظیمات برنامه اجازه دوربین را فعال کنید.'),
+      new PlatformException(
+        'camera_permission',
+        'دسترسی دوربین مجاز نیست. در تنظیمات برنامه اجازه دوربین را فعال کنید.',
+      ),
       'دسترسی دوربین مجاز نیست. در تنظیمات برنامه اجازه دوربین را فعال کنید.',
     ],
-    ['a platform error without a message', new PlatformException('ERR_CAMERA_UNAVAILABLE', null), SCAN_TEXTS.cameraUnavailable],
+    [
+      'a platform error without a message',
+      new PlatformException('ERR_CAMERA_UNAVAILABLE', null),
+      SCAN_TEXTS.cameraUnavailable,
+    ],
     ['any other error', new Error('boom'), SCAN_TEXTS.captureFailed],
   ])('shows %s', async (_name, failure, message) => {
     const { picker, show } = setUp();
@@ -315,7 +336,11 @@ describe('BullionScanScreen', () => {
   });
 
   it.each<[string, Error, string]>([
-    ['an error kept with the lost result', new PlatformException('ERR', 'camera app crashed'), SCAN_TEXTS.recoveryFailed],
+    [
+      'an error kept with the lost result',
+      new PlatformException('ERR', 'camera app crashed'),
+      SCAN_TEXTS.recoveryFailed,
+    ],
     ['a service failure', new ApiException(503, 'ارتباط با سرویس برقرار نشد.'), 'ارتباط با سرویس برقرار نشد.'],
   ])('reports %s of the recovery', async (_name, failure, message) => {
     const { picker, lookup, show } = setUp();

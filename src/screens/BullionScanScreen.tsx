@@ -69,7 +69,11 @@ export interface ScanDependencies {
 }
 
 function defaultDependencies(): ScanDependencies {
-  return { capture: new BullionPhotoCapture(imagePicker), reader: new BullionLocalReader(), service: new BullionPhotoService() };
+  return {
+    capture: new BullionPhotoCapture(imagePicker),
+    reader: new BullionLocalReader(),
+    service: new BullionPhotoService(),
+  };
 }
 
 export interface BullionScanScreenProps {
@@ -94,7 +98,7 @@ function resultValue(result: Record<string, unknown>, key: string): string {
 function ScanContent({ onCode, dependencies = defaultDependencies }: BullionScanScreenProps) {
   const navigation = useNavigation<AppNavigation>();
   const theme = useTheme<KoraTheme>();
-  const { start, direction } = useDirection();
+  const { start, direction, isRtl } = useDirection();
   const insets = useSafeAreaInsets();
 
   const [busy, setBusy] = useState(false);
@@ -195,7 +199,8 @@ function ScanContent({ onCode, dependencies = defaultDependencies }: BullionScan
       } catch (failure) {
         if (mounted.current) {
           if (failure instanceof ApiException) setError(failure.message);
-          else if (failure instanceof PlatformException) setError(failure.platformMessage ?? SCAN_TEXTS.cameraUnavailable);
+          else if (failure instanceof PlatformException)
+            setError(failure.platformMessage ?? SCAN_TEXTS.cameraUnavailable);
           else setError(SCAN_TEXTS.captureFailed);
         }
       } finally {
@@ -241,7 +246,15 @@ function ScanContent({ onCode, dependencies = defaultDependencies }: BullionScan
   return (
     <>
       <Appbar.Header style={{ backgroundColor: theme.components.appBar.backgroundColor }} elevated={false}>
-        {navigation.canGoBack() ? <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel={SCAN_TEXTS.back} /> : null}
+        {navigation.canGoBack() ? (
+          // The arrow points to the start side: right in a right-to-left screen.
+          <Appbar.Action
+            icon={isRtl ? 'arrow-right' : 'arrow-left'}
+            onPress={() => navigation.goBack()}
+            accessibilityLabel={SCAN_TEXTS.back}
+            testID="scan-back"
+          />
+        ) : null}
         <Appbar.Content
           title={
             <Text variant="titleLarge" numberOfLines={1} style={[align, { color: theme.colors.onSurface }]}>
@@ -287,7 +300,13 @@ function ScanContent({ onCode, dependencies = defaultDependencies }: BullionScan
           disabled={busy}
           onPress={() => void _take('library')}
           textColor={theme.components.outlinedButton.foregroundColor}
-          style={[styles.button, { borderRadius: theme.components.outlinedButton.borderRadius, borderColor: theme.components.outlinedButton.borderColor }]}
+          style={[
+            styles.button,
+            {
+              borderRadius: theme.components.outlinedButton.borderRadius,
+              borderColor: theme.components.outlinedButton.borderColor,
+            },
+          ]}
           contentStyle={styles.buttonContent}
           accessibilityState={{ disabled: busy }}
         >

@@ -67,7 +67,12 @@ const paths = () => server.requests.map((r) => r.path.split('?')[0]);
 describe('BullionDetailService.fetch', () => {
   it('reads the record with the token and the photo without it', async () => {
     const detail = await service.fetch(CODE);
-    expect(detail).toEqual({ packageCode: CODE, productName: 'شمش طلا', productImage: 'products/gold-1g.png', imageBytes: PHOTO });
+    expect(detail).toEqual({
+      packageCode: CODE,
+      productName: 'شمش طلا',
+      productImage: 'products/gold-1g.png',
+      imageBytes: PHOTO,
+    });
     const [productRequest, photoRequest] = server.requests;
     expect(productRequest.method).toBe('GET');
     expect(productRequest.path).toBe(`/api/Shopping/GetMobileProductDetailByPkgCode?pkgCode=${CODE}`);
@@ -78,10 +83,13 @@ describe('BullionDetailService.fetch', () => {
     expect(photoRequest.headers.lang).toBeUndefined();
   });
 
-  it.each(['1a2b3c4d5e6f7g8h', '7K3M9P2X4Q8R1T6', '7K3M9P2X4Q8R1T6VV', ''])('refuses the code %p without a request', async (code) => {
-    expect(await failure(code)).toEqual([400, 'کد کورا معتبر نیست.']);
-    expect(server.requests).toHaveLength(0);
-  });
+  it.each(['1a2b3c4d5e6f7g8h', '7K3M9P2X4Q8R1T6', '7K3M9P2X4Q8R1T6VV', ''])(
+    'refuses the code %p without a request',
+    async (code) => {
+      expect(await failure(code)).toEqual([400, 'کد کورا معتبر نیست.']);
+      expect(server.requests).toHaveLength(0);
+    },
+  );
 
   it('asks for a sign-in when there is no session', async () => {
     storage.items.clear();
@@ -91,7 +99,9 @@ describe('BullionDetailService.fetch', () => {
 
   it('renews a refused token once and reads the record with the new one', async () => {
     product = (request) =>
-      request.headers.authorization === `Bearer ${RENEWED_TOKEN}` ? json({ data: record() }) : json({ message: 'expired' }, 401);
+      request.headers.authorization === `Bearer ${RENEWED_TOKEN}`
+        ? json({ data: record() })
+        : json({ message: 'expired' }, 401);
     const detail = await service.fetch(CODE);
     expect(detail.productName).toBe('شمش طلا');
     expect(paths()).toEqual([
@@ -133,7 +143,10 @@ describe('BullionDetailService.fetch', () => {
     ['a record without packageCode', () => json({ data: { ProductName: 'x' } })],
     ['data that is not an object', () => json({ data: 'record' })],
     ['a body that is not JSON', () => ({ status: 200, headers: { 'content-type': 'application/json' }, body: 'oops' })],
-    ['a body that is not UTF-8', () => ({ status: 200, headers: { 'content-type': 'application/json' }, body: Uint8Array.of(0x7b, 0xc3, 0x7d) })],
+    [
+      'a body that is not UTF-8',
+      () => ({ status: 200, headers: { 'content-type': 'application/json' }, body: Uint8Array.of(0x7b, 0xc3, 0x7d) }),
+    ],
     ['a member with an empty name', () => json({ data: record({ '': 1 }) })],
   ])('reports %s as a failed fetch', async (_name, reply) => {
     product = reply;
@@ -142,14 +155,26 @@ describe('BullionDetailService.fetch', () => {
 
   it('decodes the body by the charset of its content type', async () => {
     const text = JSON.stringify({ data: record({ ProductName: 'Café' }) });
-    product = () => ({ status: 200, headers: { 'content-type': 'application/json; charset=iso-8859-1' }, body: Buffer.from(text, 'latin1') });
+    product = () => ({
+      status: 200,
+      headers: { 'content-type': 'application/json; charset=iso-8859-1' },
+      body: Buffer.from(text, 'latin1'),
+    });
     expect((await service.fetch(CODE)).productName).toBe('Café');
   });
 
   it('lower-cases the first letter of every member; the later of two spellings wins', async () => {
-    product = () => json({ data: { packageCode: CODE, Weight: 1, weight: 2, GTINCode: '626', Carat: 999.9, productImage: '' } });
+    product = () =>
+      json({ data: { packageCode: CODE, Weight: 1, weight: 2, GTINCode: '626', Carat: 999.9, productImage: '' } });
     const detail = await service.fetch(CODE);
-    expect(detail).toEqual({ packageCode: CODE, weight: 2, gTINCode: '626', gtinCode: '626', carat: 999.9, productImage: '' });
+    expect(detail).toEqual({
+      packageCode: CODE,
+      weight: 2,
+      gTINCode: '626',
+      gtinCode: '626',
+      carat: 999.9,
+      productImage: '',
+    });
     // An empty productImage asks for no photo.
     expect(paths()).toEqual(['/api/Shopping/GetMobileProductDetailByPkgCode']);
   });

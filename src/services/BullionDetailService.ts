@@ -111,7 +111,11 @@ export class BullionDetailService {
       const url = new URL(resolveUrl(this.baseAddress, 'api/AnonymousFile/Download'));
       // The service spells its query member so.
       url.searchParams.set('fileNmae', fileName);
-      const response: HttpResponse = await this._client.send({ method: 'GET', url: url.href, timeoutMs: PHOTO_TIMEOUT_MS });
+      const response: HttpResponse = await this._client.send({
+        method: 'GET',
+        url: url.href,
+        timeoutMs: PHOTO_TIMEOUT_MS,
+      });
       if (response.status !== 200) return null;
       const body = parseJson(bodyText(response));
       const data = isJsonObject(body) ? member(body, 'data') : null;

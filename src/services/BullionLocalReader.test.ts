@@ -10,10 +10,18 @@ async function codesOf(answer: unknown) {
 
 describe('BullionLocalReader.read', () => {
   it('asks the recognizer for the photo path and extracts the lines it answers', async () => {
-    const channel = new FakeOcrChannel(() => ['KORA CODE: 1A2B3C4D5E6F7G8H', 'Product code g123456', 'HOLOGRAM CODE 654321']);
+    const channel = new FakeOcrChannel(() => [
+      'KORA CODE: 1A2B3C4D5E6F7G8H',
+      'Product code g123456',
+      'HOLOGRAM CODE 654321',
+    ]);
     const codes = await new BullionLocalReader(channel).read('/data/cache/card.jpg');
     expect(channel.calls).toEqual([{ method: 'recognize', args: { path: '/data/cache/card.jpg' } }]);
-    expect(codes.toJson()).toEqual({ koraCodes: ['1A2B3C4D5E6F7G8H'], productCodes: ['G123456'], hologramCodes: ['654321'] });
+    expect(codes.toJson()).toEqual({
+      koraCodes: ['1A2B3C4D5E6F7G8H'],
+      productCodes: ['G123456'],
+      hologramCodes: ['654321'],
+    });
   });
 
   it.each([

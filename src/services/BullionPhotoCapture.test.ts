@@ -4,15 +4,24 @@ import { PlatformException } from '@/platform/platformChannel';
 import { BullionPhotoCapture } from './BullionPhotoCapture';
 
 const photo = new MemoryPhotoFile('file:///cache/card.jpg', Uint8Array.of(0xff, 0xd8, 0xff));
-const settings = { maxWidth: 2400, maxHeight: 2400, imageQuality: 92, requestFullMetadata: false, preferredCamera: 'rear' };
+const settings = {
+  maxWidth: 2400,
+  maxHeight: 2400,
+  imageQuality: 92,
+  requestFullMetadata: false,
+  preferredCamera: 'rear',
+};
 
 describe('BullionPhotoCapture.capture', () => {
-  it.each(['camera', 'library'] as const)('asks the picker for one image from the %s with the fixed limits', async (source) => {
-    const picker = new FakeImagePicker();
-    picker.pick = () => photo;
-    expect(await new BullionPhotoCapture(picker).capture(source)).toBe(photo);
-    expect(picker.picks).toEqual([{ source, settings }]);
-  });
+  it.each(['camera', 'library'] as const)(
+    'asks the picker for one image from the %s with the fixed limits',
+    async (source) => {
+      const picker = new FakeImagePicker();
+      picker.pick = () => photo;
+      expect(await new BullionPhotoCapture(picker).capture(source)).toBe(photo);
+      expect(picker.picks).toEqual([{ source, settings }]);
+    },
+  );
 
   it('asks for the camera permission before the camera only', async () => {
     const picker = new FakeImagePicker();

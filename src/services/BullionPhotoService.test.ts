@@ -85,9 +85,23 @@ describe('BullionPhotoService.lookup', () => {
     ['a message', json({ message: 'شمش پیدا نشد.' }, 404), 404, 'شمش پیدا نشد.'],
     ['a capitalised Message', json({ Message: 'درخواست نامعتبر' }, 400), 400, 'درخواست نامعتبر'],
     ['a number as message', json({ message: 42 }, 422), 422, '42'],
-    ['an HTML body', { status: 500, headers: { 'content-type': 'text/html' }, body: '<h1>error</h1>' }, 500, 'دریافت اطلاعات از کد انجام نشد؛ دوباره تلاش کنید.'],
+    [
+      'an HTML body',
+      { status: 500, headers: { 'content-type': 'text/html' }, body: '<h1>error</h1>' },
+      500,
+      'دریافت اطلاعات از کد انجام نشد؛ دوباره تلاش کنید.',
+    ],
     ['an empty message', json({ message: '' }, 409), 409, 'دریافت اطلاعات از کد انجام نشد؛ دوباره تلاش کنید.'],
-    ['a UTF-8 body labelled Latin-1', { status: 404, headers: { 'content-type': 'application/json; charset=iso-8859-1' }, body: JSON.stringify({ message: 'یافت نشد' }) }, 404, 'یافت نشد'],
+    [
+      'a UTF-8 body labelled Latin-1',
+      {
+        status: 404,
+        headers: { 'content-type': 'application/json; charset=iso-8859-1' },
+        body: JSON.stringify({ message: 'یافت نشد' }),
+      },
+      404,
+      'یافت نشد',
+    ],
   ])('answers another status with %s', async (_name, reply, status, message) => {
     server.reset(() => reply);
     const error = await failure(service.lookup(hologramOnly));

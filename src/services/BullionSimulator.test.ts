@@ -23,7 +23,10 @@ import { MobileSession } from './MobileSession';
 
 const root = path.resolve(__dirname, '..', '..');
 const fixtures = path.join(root, 'sandbox', 'fixtures');
-const cards = JSON.parse(readFileSync(path.join(fixtures, 'cards.json'), 'utf8')) as { file: string; packageCode: string | null }[];
+const cards = JSON.parse(readFileSync(path.join(fixtures, 'cards.json'), 'utf8')) as {
+  file: string;
+  packageCode: string | null;
+}[];
 
 let simulator: Simulator;
 const channel = createTesseractChannel(createWorker, {
@@ -102,7 +105,11 @@ describe('the product record on the simulator', () => {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ nationalCode }),
     });
-    const { accessToken, refreshToken, expiresIn } = (await answer.json()) as { accessToken: string; refreshToken: string; expiresIn: number };
+    const { accessToken, refreshToken, expiresIn } = (await answer.json()) as {
+      accessToken: string;
+      refreshToken: string;
+      expiresIn: number;
+    };
     await session.save(accessToken, { refreshToken, expiresIn });
   }
 
@@ -121,7 +128,12 @@ describe('the product record on the simulator', () => {
   it('gives the owner the record of the package with its photo', async () => {
     await signIn('0073612839');
     const detail = await service.fetch('7K3M9P2X4Q8R1T6V');
-    expect(detail).toMatchObject({ packageCode: '7K3M9P2X4Q8R1T6V', productCode: 'G100245', hologramCode: '482913', gtinCode: '6260000100245' });
+    expect(detail).toMatchObject({
+      packageCode: '7K3M9P2X4Q8R1T6V',
+      productCode: 'G100245',
+      hologramCode: '482913',
+      gtinCode: '6260000100245',
+    });
     expect(detail.imageBytes && imageMime(detail.imageBytes)).toBe('image/png');
     const [download] = received('api/AnonymousFile/Download');
     expect(download).toBeTruthy();

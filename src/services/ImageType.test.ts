@@ -1,7 +1,8 @@
 import { imageMime } from './ImageType';
 
 describe('imageMime', () => {
-  const pad = (bytes: number[], length: number) => Uint8Array.from([...bytes, ...new Array(Math.max(0, length - bytes.length)).fill(0)]);
+  const pad = (bytes: number[], length: number) =>
+    Uint8Array.from([...bytes, ...new Array(Math.max(0, length - bytes.length)).fill(0)]);
   const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
 
   it.each([
