@@ -101,10 +101,7 @@ test('a file that is not a photo is refused before it is read', async ({ page })
   await expect(page.getByTestId('scan-photo')).toHaveCount(0);
 });
 
-// Waits on the splash: started on a linked page, its redirect to the shell
-// replaces the focused page (the linked one) instead of the splash itself.
-// It passes once the splash replaces only its own route.
-test.fixme('signing in for a package’s product record shows the record with its photo', async ({ page, dev }) => {
+test('signing in for a package’s product record shows the record with its photo', async ({ page, dev }) => {
   // The sign-in for a package code arrives by a link: /login-screen?bullionKora=<code>.
   await page.goto(`/login-screen?bullionKora=${CODE}`);
   await expect(page.getByTestId('captcha-image')).toBeVisible();
