@@ -236,3 +236,19 @@ describe('hub protocol on the wire', () => {
     expect(await closed).toBe(1011);
   });
 });
+
+describe('hub shutdown', () => {
+  it('sends connected clients a close message that allows them to reconnect', async () => {
+    const own = await startTestSimulator();
+    const socket = new WebSocket(`${own.url.replace('http', 'ws')}ws/MobilePrices`);
+    const received: string[] = [];
+    socket.on('message', (data) => received.push(...data.toString().split(RECORD_SEPARATOR).filter(Boolean)));
+    await new Promise((resolve) => socket.on('open', resolve));
+    socket.send(`{"protocol":"json","version":1}${RECORD_SEPARATOR}`);
+    while (received.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    const closed = new Promise<number>((resolve) => socket.on('close', (code) => resolve(code)));
+    await own.close();
+    expect(await closed).toBe(1001);
+    expect(received.map((r) => JSON.parse(r))).toEqual([{}, { type: 7, allowReconnect: true }]);
+  });
+});

@@ -258,9 +258,26 @@ export class PriceHub {
     return subscribers.length;
   }
 
+  /** Says goodbye to every client with a close message, then shuts the hub down. */
   async stop(): Promise<void> {
     this.stopTimers();
-    for (const client of this.clients) client.socket.terminate();
+    const closing = [...this.clients].map(
+      (client) =>
+        new Promise<void>((resolve) => {
+          if (client.socket.readyState !== WebSocket.OPEN) return resolve();
+          const timer = setTimeout(() => {
+            client.socket.terminate();
+            resolve();
+          }, 200);
+          client.socket.once('close', () => {
+            clearTimeout(timer);
+            resolve();
+          });
+          this.send(client, { type: MessageType.Close, allowReconnect: true });
+          client.socket.close(1001);
+        }),
+    );
+    await Promise.all(closing);
     this.clients.clear();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
