@@ -69,7 +69,7 @@ export function useProvider<T>(provider: Provider<T>): T {
 }
 
 /** Watches a notifier provider's state. */
-export function useWatch<S, N extends StateNotifier<S>>(provider: Provider<N>): S {
+export function useWatch<S>(provider: Provider<StateNotifier<S>>): S {
   const notifier = useProvider(provider);
   return useSyncExternalStore(notifier.subscribe, notifier.getSnapshot, notifier.getSnapshot);
 }

@@ -9,10 +9,9 @@ import type { AppNavigation } from '@/configurations/routes';
 import { Directionality, useDirection } from '@/design/Direction';
 import type { KoraTheme } from '@/design/orinkoraTheme';
 import type { DashboardMenuItem } from '@/models/DashboardMenusModel';
-import { dashboardNotifierProvider, type DashboardNotifier } from '@/providers/DashboardNotifiers';
+import { dashboardNotifierProvider } from '@/providers/DashboardNotifiers';
 import { useProvider, useWatch } from '@/providers/ProviderContainer';
 import { accountServiceAddress } from '@/services/DashboardService';
-import type { DashboardState } from '@/states/DashboardStates';
 
 const MAX_COLUMN_WIDTH = 300;
 const SPACING = 16;
@@ -75,7 +74,7 @@ export function AccountServicesScreen() {
   const insets = useSafeAreaInsets();
   const { fontScale, width: windowWidth } = useWindowDimensions();
   const notifier = useProvider(dashboardNotifierProvider);
-  const state = useWatch<DashboardState, DashboardNotifier>(dashboardNotifierProvider);
+  const state = useWatch(dashboardNotifierProvider);
   const [width, setWidth] = useState(windowWidth);
 
   const open = (url: string) => navigation.push('page/systems', { url });

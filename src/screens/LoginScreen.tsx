@@ -12,14 +12,13 @@ import { Directionality } from '@/design/Direction';
 import { FONT_FAMILY, FONT_FAMILY_SEMIBOLD, KoraBrand, type KoraTheme } from '@/design/orinkoraTheme';
 import { AuthModel } from '@/models/AuthModel';
 import type { CaptchaModel } from '@/models/CaptchaModel';
-import { authenticationNotifierProvider, authenticationServiceProvider, type AuthenticationNotifier } from '@/providers/AuthenticationNotifiers';
+import { authenticationNotifierProvider, authenticationServiceProvider } from '@/providers/AuthenticationNotifiers';
 import { dashboardNotifierProvider } from '@/providers/DashboardNotifiers';
 import { useContainer, useProvider, useWatch } from '@/providers/ProviderContainer';
 import { ApiException } from '@/services/ApiException';
 import { BiometricService } from '@/services/BiometricService';
 import { digitsOnly, lengthLimit } from '@/services/InputFormatter';
 import { MobileSession } from '@/services/MobileSession';
-import type { AuthenticationState } from '@/states/AuthenticationStates';
 
 const logo = require('../../assets/images/logo_yellow.png');
 
@@ -78,7 +77,7 @@ export function LoginScreen({ navigation, route, dependencies }: LoginScreenProp
   const container = useContainer();
   const authService = useProvider(authenticationServiceProvider);
   const authNotifier = useProvider(authenticationNotifierProvider);
-  const authState = useWatch<AuthenticationState, AuthenticationNotifier>(authenticationNotifierProvider);
+  const authState = useWatch(authenticationNotifierProvider);
 
   const [biometrics] = useState(() => (dependencies?.biometricService ?? (() => new BiometricService()))());
   const sessionOf = dependencies?.session ?? (() => MobileSession.instance);

@@ -58,7 +58,7 @@ export function useSnackBar(): SnackBarNotifier['show'] {
 export function SnackBarHost() {
   const theme = useTheme<KoraTheme>();
   const container = useContainer();
-  const message = useWatch<SnackBarMessage | null, SnackBarNotifier>(snackBarProvider);
+  const message = useWatch(snackBarProvider);
   const insets = useSafeAreaInsets();
   if (!message) return null;
 
