@@ -76,9 +76,11 @@ function MenuEntry({ icon, title, subtitle, chevron, onPress, testID }: { icon: 
       <View style={styles.entryRow}>
         <Icon source={icon} size={24} color={theme.colors.onSurfaceVariant} />
         <View style={styles.entryText}>
-          <Text variant="bodyLarge">{title}</Text>
+          <Text variant="bodyLarge" style={styles.persian}>
+            {title}
+          </Text>
           {subtitle !== undefined ? (
-            <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            <Text variant="bodyMedium" style={[styles.persian, { color: theme.colors.onSurfaceVariant }]}>
               {subtitle}
             </Text>
           ) : null}
@@ -180,7 +182,7 @@ export function UserMenuDialog({ visible, onDismiss, dependencies = deviceDepend
       <Dialog visible={phase === 'menu'} onDismiss={() => finish('closed')} testID="user-menu" style={{ backgroundColor: theme.colors.elevation.level3 }}>
         <ScrollView contentContainerStyle={styles.menu}>
           <View style={styles.titleRow}>
-            <Text variant="titleLarge" style={styles.title}>
+            <Text variant="titleLarge" style={[styles.title, styles.persian]}>
               {T.title}
             </Text>
             <Tooltip title={T.close}>
@@ -213,9 +215,9 @@ export function UserMenuDialog({ visible, onDismiss, dependencies = deviceDepend
       </Dialog>
 
       <Dialog visible={phase === 'about'} onDismiss={() => finish('about')} testID="user-menu-about-alert">
-        <Dialog.Title>{T.appName}</Dialog.Title>
+        <Dialog.Title style={styles.persian}>{T.appName}</Dialog.Title>
         <Dialog.Content>
-          <Text variant="bodyMedium">{`${T.versionPrefix}${versionName}\n${T.aboutLine}`}</Text>
+          <Text variant="bodyMedium" style={styles.persian}>{`${T.versionPrefix}${versionName}\n${T.aboutLine}`}</Text>
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={() => finish('about')}>{T.close}</Button>
@@ -229,9 +231,11 @@ export function UserMenuDialog({ visible, onDismiss, dependencies = deviceDepend
         onDismiss={() => finish('sign-out-cancelled')}
         testID="user-menu-sign-out-alert"
       >
-        <Dialog.Title>{T.signOut}</Dialog.Title>
+        <Dialog.Title style={styles.persian}>{T.signOut}</Dialog.Title>
         <Dialog.Content>
-          <Text variant="bodyMedium">{T.signOutQuestion}</Text>
+          <Text variant="bodyMedium" style={styles.persian}>
+            {T.signOutQuestion}
+          </Text>
         </Dialog.Content>
         <Dialog.Actions>
           {signingOut ? <ActivityIndicator testID="user-menu-signing-out" color={theme.colors.primary} style={styles.spinner} /> : null}
@@ -256,4 +260,7 @@ const styles = StyleSheet.create({
   entryRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   entryText: { flex: 1, alignItems: 'flex-start' },
   spinner: { marginHorizontal: 8 },
+  // Laid out left to right like the rest of the menu, but each Persian line
+  // reads right to left (Paper's text would make it a left-to-right line).
+  persian: { textAlign: 'left', writingDirection: 'rtl' },
 });

@@ -5,7 +5,7 @@ import { Appbar, Button, Dialog, Divider, Icon, Portal, Switch, Text, useTheme }
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppNavigation } from '@/configurations/routes';
-import { Directionality, useDirection } from '@/design/Direction';
+import { Directionality, useStartAligned } from '@/design/Direction';
 import type { KoraTheme } from '@/design/orinkoraTheme';
 import { BiometricService } from '@/services/BiometricService';
 
@@ -68,7 +68,7 @@ function Card({ children, style }: { children: ReactNode; style?: object }) {
 
 function MethodPanel({ icon, title, subtitle, heading, lines }: { icon: IconSource; title: string; subtitle: string; heading: string; lines: string[] }) {
   const theme = useTheme<KoraTheme>();
-  const { start } = useDirection();
+  const align = useStartAligned();
   return (
     <View style={styles.panel}>
       <View style={styles.row}>
@@ -76,20 +76,20 @@ function MethodPanel({ icon, title, subtitle, heading, lines }: { icon: IconSour
           <Icon source={icon} size={28} color={theme.colors.primary} />
         </View>
         <View style={styles.grow}>
-          <Text variant="titleMedium" style={[styles.bold, { textAlign: start }]}>
+          <Text variant="titleMedium" style={[styles.bold, align]}>
             {title}
           </Text>
-          <Text variant="bodySmall" style={{ textAlign: start, color: theme.colors.onSurfaceVariant }}>
+          <Text variant="bodySmall" style={{ ...align, color: theme.colors.onSurfaceVariant }}>
             {subtitle}
           </Text>
         </View>
       </View>
       <View style={[styles.featureBox, { backgroundColor: theme.scheme.surfaceContainer }]}>
-        <Text variant="labelLarge" style={{ textAlign: start }}>
+        <Text variant="labelLarge" style={align}>
           {heading}
         </Text>
         {lines.map((line) => (
-          <Text key={line} variant="bodyMedium" style={{ textAlign: start }}>
+          <Text key={line} variant="bodyMedium" style={align}>
             {line}
           </Text>
         ))}
@@ -99,11 +99,21 @@ function MethodPanel({ icon, title, subtitle, heading, lines }: { icon: IconSour
 }
 
 /** Whether biometric sign-in can be used and is on; it can be switched off here, never on. */
-export function BiometricSettingsScreen({ service: makeService, now = () => new Date() }: BiometricSettingsScreenProps) {
+export function BiometricSettingsScreen(props: BiometricSettingsScreenProps) {
+  const theme = useTheme<KoraTheme>();
+  return (
+    <Directionality style={{ backgroundColor: theme.colors.background }} testID="biometric-settings">
+      <BiometricSettingsContent {...props} />
+    </Directionality>
+  );
+}
+
+// Inside the screen's own direction, so that `start` is the right-hand side.
+function BiometricSettingsContent({ service: makeService, now = () => new Date() }: BiometricSettingsScreenProps) {
   const navigation = useNavigation<AppNavigation>();
   const theme = useTheme<KoraTheme>();
   const insets = useSafeAreaInsets();
-  const { start } = useDirection();
+  const align = useStartAligned();
   const showMessage = useSnackBar();
   const [service] = useState<Biometrics>(() => (makeService ? makeService() : new BiometricService()));
   const [state, setState] = useState<LoadedState>(INITIAL);
@@ -168,10 +178,10 @@ export function BiometricSettingsScreen({ service: makeService, now = () => new 
         <View style={[styles.notice, { backgroundColor: NOTICE_BACKGROUND, borderColor: NOTICE_ORANGE }]} testID="biometric-unavailable">
           <Icon source="information-outline" size={28} color={NOTICE_ORANGE} />
           <View style={styles.grow}>
-            <Text variant="titleSmall" style={[styles.bold, { textAlign: start, color: NOTICE_ORANGE }]}>
+            <Text variant="titleSmall" style={[styles.bold, { ...align, color: NOTICE_ORANGE }]}>
               {T.unavailableTitle}
             </Text>
-            <Text variant="bodyMedium" style={{ textAlign: start, color: '#5D4037' }}>
+            <Text variant="bodyMedium" style={{ ...align, color: '#5D4037' }}>
               {T.unavailableText}
             </Text>
           </View>
@@ -185,12 +195,12 @@ export function BiometricSettingsScreen({ service: makeService, now = () => new 
         <Card>
           <View style={styles.row}>
             <View style={styles.grow}>
-              <Text variant="titleMedium" style={[styles.bold, { textAlign: start }]}>
+              <Text variant="titleMedium" style={[styles.bold, align]}>
                 {T.quick}
               </Text>
               <View style={[styles.methodBadge, { backgroundColor: theme.colors.secondaryContainer }]}>
                 <Icon source={methodIcon(methodName)} size={18} color={theme.colors.primary} testID="biometric-method-icon" />
-                <Text variant="labelMedium" style={{ color: theme.colors.onSecondaryContainer }}>
+                <Text variant="labelMedium" style={{ ...align, color: theme.colors.onSecondaryContainer }}>
                   {methodName ?? T.methodFallback}
                 </Text>
               </View>
@@ -208,17 +218,17 @@ export function BiometricSettingsScreen({ service: makeService, now = () => new 
               <Divider style={styles.divider} />
               <View style={styles.row}>
                 <Icon source="check-circle" size={22} color={SUCCESS_GREEN} />
-                <Text variant="bodyLarge" style={[styles.bold, { color: SUCCESS_GREEN }]}>
+                <Text variant="bodyLarge" style={[styles.bold, { ...align, color: SUCCESS_GREEN }]}>
                   {T.active}
                 </Text>
               </View>
               {lastConfirmation !== null ? (
                 <>
-                  <Text variant="bodyMedium" style={[styles.spaced, { textAlign: start }]}>
+                  <Text variant="bodyMedium" style={[styles.spaced, align]}>
                     {T.lastConfirmed}
                     {lastConfirmationText(lastConfirmation, now())}
                   </Text>
-                  <Text variant="bodySmall" style={{ textAlign: start, color: theme.colors.onSurfaceVariant }}>
+                  <Text variant="bodySmall" style={{ ...align, color: theme.colors.onSurfaceVariant }}>
                     {T.validity}
                   </Text>
                 </>
@@ -227,7 +237,7 @@ export function BiometricSettingsScreen({ service: makeService, now = () => new 
           ) : null}
         </Card>
 
-        <Text variant="titleMedium" style={[styles.heading, { textAlign: start, color: theme.colors.primary }]}>
+        <Text variant="titleMedium" style={[styles.heading, { ...align, color: theme.colors.primary }]}>
           {T.howItWorks}
         </Text>
 
@@ -255,18 +265,18 @@ export function BiometricSettingsScreen({ service: makeService, now = () => new 
   }
 
   return (
-    <Directionality style={{ backgroundColor: theme.colors.background }} testID="biometric-settings">
+    <>
       <Appbar.Header style={{ backgroundColor: theme.components.appBar.backgroundColor }} statusBarHeight={insets.top}>
         <Appbar.Action icon="arrow-right" accessibilityLabel="بازگشت" onPress={() => navigation.goBack()} />
-        <Appbar.Content title={T.title} titleStyle={{ textAlign: start }} />
+        <Appbar.Content title={T.title} titleStyle={align} />
       </Appbar.Header>
       <View style={styles.body}>{body}</View>
       <Portal>
         <Dialog visible={confirming} onDismiss={() => answerConfirmation(false)} testID="biometric-disable-dialog">
           <Directionality style={styles.dialogContent}>
-            <Dialog.Title style={{ textAlign: 'right' }}>{T.confirmTitle}</Dialog.Title>
+            <Dialog.Title style={styles.rtlText}>{T.confirmTitle}</Dialog.Title>
             <Dialog.Content>
-              <Text variant="bodyMedium" style={{ textAlign: 'right' }}>
+              <Text variant="bodyMedium" style={styles.rtlText}>
                 {T.confirmText}
               </Text>
             </Dialog.Content>
@@ -277,7 +287,7 @@ export function BiometricSettingsScreen({ service: makeService, now = () => new 
           </Directionality>
         </Dialog>
       </Portal>
-    </Directionality>
+    </>
   );
 }
 
@@ -300,4 +310,6 @@ const styles = StyleSheet.create({
   disableButton: { borderRadius: 12 },
   disableContent: { minHeight: 54 },
   dialogContent: { flex: 0 },
+  // Paper's text takes the app-wide left-to-right writing direction unless told otherwise.
+  rtlText: { textAlign: 'right', writingDirection: 'rtl' },
 });

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppNavigation } from '@/configurations/routes';
 import { settings } from '@/configurations/settings';
-import { Directionality, useDirection } from '@/design/Direction';
+import { Directionality, useStartAligned } from '@/design/Direction';
 import type { KoraTheme } from '@/design/orinkoraTheme';
 import { callTelephone } from '@/platform/phone';
 import { preferences as devicePreferences } from '@/platform/preferences';
@@ -47,7 +47,7 @@ type IconSource = ComponentProps<typeof Icon>['source'];
 
 function RowLayout({ icon, title, subtitle, iconColor, trailing }: { icon: IconSource; title: string; subtitle: string; iconColor?: string; trailing: ReactNode }) {
   const theme = useTheme<KoraTheme>();
-  const { start } = useDirection();
+  const align = useStartAligned();
   const tint = iconColor ?? theme.colors.primary;
   return (
     <View style={styles.row}>
@@ -55,10 +55,10 @@ function RowLayout({ icon, title, subtitle, iconColor, trailing }: { icon: IconS
         <Icon source={icon} size={22} color={tint} />
       </View>
       <View style={styles.rowText}>
-        <Text variant="bodyLarge" style={[styles.bold, { textAlign: start, color: iconColor ?? theme.colors.onSurface }]}>
+        <Text variant="bodyLarge" style={[styles.bold, { ...align, color: iconColor ?? theme.colors.onSurface }]}>
           {title}
         </Text>
-        <Text variant="bodySmall" style={{ textAlign: start, color: theme.colors.onSurfaceVariant }}>
+        <Text variant="bodySmall" style={{ ...align, color: theme.colors.onSurfaceVariant }}>
           {subtitle}
         </Text>
       </View>
@@ -69,11 +69,11 @@ function RowLayout({ icon, title, subtitle, iconColor, trailing }: { icon: IconS
 
 function Section({ heading, children }: { heading: string; children: ReactNode[] }) {
   const theme = useTheme<KoraTheme>();
-  const { start } = useDirection();
+  const align = useStartAligned();
   const card = theme.components.card;
   return (
     <View style={styles.section}>
-      <Text variant="titleSmall" style={[styles.heading, { textAlign: start, color: theme.colors.primary }]}>
+      <Text variant="titleSmall" style={[styles.heading, { ...align, color: theme.colors.primary }]}>
         {heading}
       </Text>
       <View style={[styles.card, { backgroundColor: card.backgroundColor, borderColor: card.borderColor, borderWidth: card.borderWidth, borderRadius: card.borderRadius }]}>
@@ -166,7 +166,7 @@ export function SecuritySettingsScreen({ preferences = devicePreferences }: Secu
     <Directionality style={{ backgroundColor: theme.colors.background }} testID="security-settings">
       <Appbar.Header style={{ backgroundColor: theme.components.appBar.backgroundColor }} statusBarHeight={insets.top}>
         <Appbar.Action icon="arrow-right" accessibilityLabel="بازگشت" onPress={() => navigation.goBack()} />
-        <Appbar.Content title={T.title} titleStyle={{ textAlign: 'right' }} />
+        <Appbar.Content title={T.title} titleStyle={styles.rtlText} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={[styles.list, { paddingBottom: 16 + insets.bottom }]}>
         <Section heading={T.sessionHeading}>
@@ -292,6 +292,7 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '700' },
   dialog: { flex: 0 },
   dialogBody: { gap: 6 },
+  // Paper's text takes the app-wide left-to-right writing direction unless told otherwise.
   rtlText: { textAlign: 'right', writingDirection: 'rtl' },
   highlight: { borderRadius: 10, padding: 12, marginTop: 8 },
   // Digits of a telephone number read left to right.
