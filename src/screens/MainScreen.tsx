@@ -5,6 +5,7 @@ import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, Button, Divider, Icon, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { UserMenuDialog } from '@/components/UserMenuDialog';
 import { Routes, type AppNavigation } from '@/configurations/routes';
 import { mainWebsiteUrl, verificationSiteUrl } from '@/configurations/settings';
 import { Directionality, useDirection } from '@/design/Direction';
@@ -20,9 +21,7 @@ interface UserMenuProps {
   visible: boolean;
   onDismiss: (result: unknown) => void;
 }
-// The account menu arrives with its own screens; until it is set here a
-// signed-in customer's account action only refreshes the shell.
-const UserMenu: ComponentType<UserMenuProps> | null = null;
+const UserMenu: ComponentType<UserMenuProps> | null = UserMenuDialog;
 
 type IconName = string;
 
