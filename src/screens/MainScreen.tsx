@@ -2,7 +2,7 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { Appbar, Button, Divider, Icon, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
+import { Appbar, Divider, Icon, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UserMenuDialog } from '@/components/UserMenuDialog';
@@ -72,7 +72,7 @@ function DrawerEntry({
   testID: string;
 }) {
   const theme = useTheme<KoraTheme>();
-  const { start } = useDirection();
+  const { start, direction } = useDirection();
   const foreground = selected ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant;
   return (
     <TouchableRipple
@@ -88,12 +88,12 @@ function DrawerEntry({
         <View style={styles.entryText}>
           <Text
             variant="labelLarge"
-            style={{ color: selected ? theme.colors.onSecondaryContainer : theme.colors.onSurface, textAlign: start }}
+            style={{ color: selected ? theme.colors.onSecondaryContainer : theme.colors.onSurface, textAlign: start, writingDirection: direction }}
           >
             {label}
           </Text>
           {secondLine ? (
-            <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant, textAlign: start }}>
+            <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant, textAlign: start, writingDirection: direction }}>
               {secondLine}
             </Text>
           ) : null}
@@ -121,7 +121,7 @@ function MainShell() {
   const navigation = useNavigation<AppNavigation>();
   const theme = useTheme<KoraTheme>();
   const insets = useSafeAreaInsets();
-  const { start, isRtl } = useDirection();
+  const { start, isRtl, direction } = useDirection();
   const [_selected, setSelected] = useState(0);
   const [_signedIn, setSignedIn] = useState(false);
   const [_drawerOpen, setDrawerOpen] = useState(false);
@@ -210,7 +210,7 @@ function MainShell() {
   const drawerContent = () => (
     <Directionality style={{ backgroundColor: theme.scheme.surfaceContainerLow }} testID="main-drawer">
       <ScrollView contentContainerStyle={{ paddingTop: insets.top, paddingBottom: insets.bottom + 12 }}>
-        <Text variant="titleSmall" style={[styles.heading, { color: theme.colors.onSurfaceVariant, textAlign: start }]}>
+        <Text variant="titleSmall" style={[styles.heading, { color: theme.colors.onSurfaceVariant, textAlign: start, writingDirection: direction }]}>
           {T.SERVICES}
         </Text>
         {DESTINATIONS.map((destination, index) =>
@@ -277,7 +277,7 @@ function MainShell() {
             <Appbar.Content
               title={destinationTitle(_selected)}
               // Paper keeps the title to one line, cut with an ellipsis.
-              titleStyle={[theme.fonts.titleLarge, { textAlign: start }]}
+              titleStyle={[theme.fonts.titleLarge, { textAlign: start, writingDirection: direction }]}
               testID="main-title"
             />
             {_selected !== 0 ? (
@@ -290,17 +290,14 @@ function MainShell() {
                 />
               </Tooltip>
             ) : accountAvailable ? (
-              <Button
-                mode="text"
-                icon={_signedIn ? 'account-outline' : 'login'}
-                onPress={() => void _account()}
-                testID="main-account"
-                textColor={theme.colors.primary}
-                labelStyle={{ fontFamily: FONT_FAMILY }}
-                style={styles.accountButton}
-              >
-                {_signedIn ? T.ACCOUNT : T.LOGIN}
-              </Button>
+              <TouchableRipple onPress={() => void _account()} testID="main-account" accessibilityRole="button" borderless style={styles.accountButton}>
+                <View style={styles.accountRow}>
+                  <Icon source={_signedIn ? 'account-outline' : 'login'} size={20} color={theme.colors.primary} />
+                  <Text variant="labelLarge" style={{ color: theme.colors.primary, fontFamily: FONT_FAMILY, writingDirection: direction }}>
+                    {_signedIn ? T.ACCOUNT : T.LOGIN}
+                  </Text>
+                </View>
+              </TouchableRipple>
             ) : null}
           </Appbar.Header>
           <View style={styles.body}>
@@ -330,5 +327,7 @@ const styles = StyleSheet.create({
   entryRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 16, gap: 12 },
   entryText: { flex: 1 },
   divider: { marginVertical: 8, marginHorizontal: 24 },
-  accountButton: { marginHorizontal: 4 },
+  // Our own text button: Paper's sets its icon's margins for left to right only.
+  accountButton: { marginHorizontal: 8, borderRadius: 20 },
+  accountRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, minHeight: 40 },
 });
