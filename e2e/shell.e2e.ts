@@ -9,7 +9,9 @@ async function siteFrame(page: Page, prefix: string): Promise<Frame> {
   let found: Frame | undefined;
   await expect
     .poll(() => {
-      found = page.frames().find((frame) => new URL(frame.url()).pathname.startsWith(prefix) && !frame.url().includes('mobileBootstrap'));
+      found = page
+        .frames()
+        .find((frame) => new URL(frame.url()).pathname.startsWith(prefix) && !frame.url().includes('mobileBootstrap'));
       return found !== undefined;
     })
     .toBe(true);
@@ -23,7 +25,8 @@ test('the app opens on the splash and reaches the shell with the home site, righ
   // The splash gives way as soon as it knows there is no session: note that it was there.
   await page.addInitScript(() => {
     new MutationObserver(() => {
-      if (document.querySelector('[data-testid="splash"]')) (window as unknown as { sawSplash: boolean }).sawSplash = true;
+      if (document.querySelector('[data-testid="splash"]'))
+        (window as unknown as { sawSplash: boolean }).sawSplash = true;
     }).observe(document, { childList: true, subtree: true });
   });
   await page.goto('/');
@@ -55,7 +58,16 @@ test('the drawer switches among the three sites, each with its own title', async
   await shown(page, 'main-open-drawer').click();
   const drawer = shown(page, 'main-drawer');
   await expect(drawer).toBeVisible();
-  for (const label of ['خدمات اورینکورا', 'خانه', 'تابلو قیمت لحظهای', 'اسکن شمش', 'استعلام اصالت', 'ورود / ثبتنام', 'خدمات حساب', 'کارتهای خدمات اورینکورا']) {
+  for (const label of [
+    'خدمات اورینکورا',
+    'خانه',
+    'تابلو قیمت لحظهای',
+    'اسکن شمش',
+    'استعلام اصالت',
+    'ورود / ثبتنام',
+    'خدمات حساب',
+    'کارتهای خدمات اورینکورا',
+  ]) {
     await expect(drawer.getByText(label, { exact: true })).toBeVisible();
   }
   // The drawer slides in from the right edge.

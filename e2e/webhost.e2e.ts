@@ -18,7 +18,9 @@ async function frameOn(page: Page, path: string, { hash }: { hash?: string } = {
     .poll(() => {
       found = hostFrames(page).find((frame) => {
         const url = new URL(frame.url());
-        return url.pathname === path && !url.search.includes('mobileBootstrap') && (hash === undefined || url.hash === hash);
+        return (
+          url.pathname === path && !url.search.includes('mobileBootstrap') && (hash === undefined || url.hash === hash)
+        );
       });
       return found !== undefined;
     })
@@ -35,7 +37,9 @@ async function openLinks(page: Page): Promise<Frame> {
   return frameOn(page, LINKS);
 }
 
-test('a link from the main website to the inquiry site opens a page of its own on the verification host', async ({ page }) => {
+test('a link from the main website to the inquiry site opens a page of its own on the verification host', async ({
+  page,
+}) => {
   const links = await openLinks(page);
   await links.locator('#link-inquiry').click();
 
@@ -97,7 +101,10 @@ test.describe('links the web host does not follow', () => {
   }
 });
 
-test('a failed handoff shows the notice over the page, which stays public, and its retry signs the page in', async ({ page, dev }) => {
+test('a failed handoff shows the notice over the page, which stays public, and its retry signs the page in', async ({
+  page,
+  dev,
+}) => {
   await openLogin(page);
   await signIn(page, sara.nationalCode, sara.password);
   await expect(shown(page, 'main-account')).toContainText('حساب شما');

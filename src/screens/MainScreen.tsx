@@ -88,12 +88,19 @@ function DrawerEntry({
         <View style={styles.entryText}>
           <Text
             variant="labelLarge"
-            style={{ color: selected ? theme.colors.onSecondaryContainer : theme.colors.onSurface, textAlign: start, writingDirection: direction }}
+            style={{
+              color: selected ? theme.colors.onSecondaryContainer : theme.colors.onSurface,
+              textAlign: start,
+              writingDirection: direction,
+            }}
           >
             {label}
           </Text>
           {secondLine ? (
-            <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant, textAlign: start, writingDirection: direction }}>
+            <Text
+              variant="bodySmall"
+              style={{ color: theme.colors.onSurfaceVariant, textAlign: start, writingDirection: direction }}
+            >
               {secondLine}
             </Text>
           ) : null}
@@ -210,7 +217,13 @@ function MainShell() {
   const drawerContent = () => (
     <Directionality style={{ backgroundColor: theme.scheme.surfaceContainerLow }} testID="main-drawer">
       <ScrollView contentContainerStyle={{ paddingTop: insets.top, paddingBottom: insets.bottom + 12 }}>
-        <Text variant="titleSmall" style={[styles.heading, { color: theme.colors.onSurfaceVariant, textAlign: start, writingDirection: direction }]}>
+        <Text
+          variant="titleSmall"
+          style={[
+            styles.heading,
+            { color: theme.colors.onSurfaceVariant, textAlign: start, writingDirection: direction },
+          ]}
+        >
           {T.SERVICES}
         </Text>
         {DESTINATIONS.map((destination, index) =>
@@ -290,10 +303,19 @@ function MainShell() {
                 />
               </Tooltip>
             ) : accountAvailable ? (
-              <TouchableRipple onPress={() => void _account()} testID="main-account" accessibilityRole="button" borderless style={styles.accountButton}>
+              <TouchableRipple
+                onPress={() => void _account()}
+                testID="main-account"
+                accessibilityRole="button"
+                borderless
+                style={styles.accountButton}
+              >
                 <View style={styles.accountRow}>
                   <Icon source={_signedIn ? 'account-outline' : 'login'} size={20} color={theme.colors.primary} />
-                  <Text variant="labelLarge" style={{ color: theme.colors.primary, fontFamily: FONT_FAMILY, writingDirection: direction }}>
+                  <Text
+                    variant="labelLarge"
+                    style={{ color: theme.colors.primary, fontFamily: FONT_FAMILY, writingDirection: direction }}
+                  >
                     {_signedIn ? T.ACCOUNT : T.LOGIN}
                   </Text>
                 </View>

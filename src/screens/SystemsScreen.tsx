@@ -249,7 +249,10 @@ export const SystemsScreen = forwardRef<SystemsScreenHandle, SystemsScreenProps>
           statusBarHeight={insets.top}
         >
           <Appbar.Action icon={backIcon} accessibilityLabel={T.BACK} testID="systems-back" onPress={_back} />
-          <Appbar.Content title={T.SYSTEMS_TITLE} titleStyle={[theme.fonts.titleLarge, { textAlign: start, writingDirection: direction }]} />
+          <Appbar.Content
+            title={T.SYSTEMS_TITLE}
+            titleStyle={[theme.fonts.titleLarge, { textAlign: start, writingDirection: direction }]}
+          />
           {scanAvailable ? (
             <Appbar.Action
               icon="line-scan"
@@ -297,7 +300,10 @@ export const SystemsScreen = forwardRef<SystemsScreenHandle, SystemsScreenProps>
               >
                 <Text
                   variant="bodyMedium"
-                  style={[styles.noticeText, { color: theme.colors.onSurface, textAlign: start, writingDirection: direction }]}
+                  style={[
+                    styles.noticeText,
+                    { color: theme.colors.onSurface, textAlign: start, writingDirection: direction },
+                  ]}
                 >
                   {_notice}
                 </Text>
@@ -313,7 +319,10 @@ export const SystemsScreen = forwardRef<SystemsScreenHandle, SystemsScreenProps>
           <View style={[styles.errorPanel, { backgroundColor: theme.colors.background }]} testID="systems-error">
             <Icon source="wifi-off" size={32} color={theme.colors.onSurfaceVariant} />
             <View style={{ height: 15 }} />
-            <Text variant="labelSmall" style={[styles.errorText, { color: theme.colors.onSurface, writingDirection: direction }]}>
+            <Text
+              variant="labelSmall"
+              style={[styles.errorText, { color: theme.colors.onSurface, writingDirection: direction }]}
+            >
               {T.PAGE_NOT_LOADED}
             </Text>
             <KoraTextButton label={T.RETRY} onPressed={_retryPage} testID="systems-retry" />
