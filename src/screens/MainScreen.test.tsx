@@ -47,6 +47,17 @@ jest.mock('react-native-drawer-layout', () => {
       createElement(MockView, { testID: `drawer-${drawerPosition}` }, children, open ? renderDrawerContent() : null),
   };
 });
+// The account menu: shown while visible, closed by its one button.
+jest.mock('@/components/UserMenuDialog', () => {
+  const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  return {
+    UserMenuDialog: ({ visible, onDismiss }: { visible: boolean; onDismiss: (result: string) => void }) =>
+      visible
+        ? createElement(MockText, { testID: 'user-menu', onPress: () => onDismiss('closed') }, 'close menu')
+        : null,
+  };
+});
 const mockTable = { routings: {} as Record<string, unknown>, pages: {} as Record<string, unknown> };
 jest.mock('@/configurations/routes', () => ({
   Routes: { routings: () => mockTable.routings, pages: () => mockTable.pages },
@@ -215,6 +226,23 @@ describe('the account', () => {
     fireEvent.press(screen.getByText('leave login'));
     await settle();
     expect(routeNames()).toEqual(['/welcome']);
+  });
+
+  it('signed in, the account button shows the account menu and checks the session again when it closes', async () => {
+    hasSession.mockResolvedValue(true);
+    await openShell();
+    expect(screen.queryByTestId('user-menu')).toBeNull();
+    fireEvent.press(screen.getByText(T.ACCOUNT));
+    await settle();
+    expect(screen.getByTestId('user-menu')).toBeTruthy();
+    expect(routeNames()).toEqual(['/welcome']);
+    const checks = hasSession.mock.calls.length;
+    hasSession.mockResolvedValue(false);
+    fireEvent.press(screen.getByText('close menu'));
+    await settle();
+    expect(screen.queryByTestId('user-menu')).toBeNull();
+    expect(hasSession.mock.calls.length).toBe(checks + 1);
+    expect(screen.getByText(T.LOGIN)).toBeTruthy();
   });
 
   it('signed in, the account services open at once', async () => {

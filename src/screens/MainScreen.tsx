@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, Divider, Icon, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
@@ -15,13 +15,6 @@ import { sessionExists } from './SplashScreen';
 import { SystemsScreen, type SystemsScreenHandle } from './SystemsScreen';
 import { untilShownAgain } from './untilShownAgain';
 import { ShellTexts as T } from './webHostTexts';
-
-/** The signed-in customer's account menu, shown by the account action. */
-interface UserMenuProps {
-  visible: boolean;
-  onDismiss: (result: unknown) => void;
-}
-const UserMenu: ComponentType<UserMenuProps> | null = UserMenuDialog;
 
 type IconName = string;
 
@@ -164,7 +157,7 @@ function MainShell() {
     const signedIn = await _restoreAccount();
     if (!mounted.current) return;
     if (signedIn) {
-      if (UserMenu) await showUserMenu();
+      await showUserMenu();
     } else if (hasRoute('/login-screen')) {
       const back = untilShownAgain(navigation);
       navigation.navigate('/login-screen', undefined);
@@ -327,16 +320,14 @@ function MainShell() {
           </View>
         </View>
       </Drawer>
-      {UserMenu ? (
-        <UserMenu
-          visible={menuVisible}
-          onDismiss={() => {
-            setMenuVisible(false);
-            menuClosed.current?.();
-            menuClosed.current = null;
-          }}
-        />
-      ) : null}
+      <UserMenuDialog
+        visible={menuVisible}
+        onDismiss={() => {
+          setMenuVisible(false);
+          menuClosed.current?.();
+          menuClosed.current = null;
+        }}
+      />
     </>
   );
 }
