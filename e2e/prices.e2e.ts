@@ -21,7 +21,7 @@ const status = (page: Page) => page.getByTestId('price-status-text');
 
 async function openBoard(page: Page) {
   await page.goto('/prices');
-  await expect(page.getByText(T.title)).toBeVisible();
+  await expect(page.getByText(T.title).filter({ visible: true })).toBeVisible();
   await expect(status(page)).toHaveText(T.receiving);
   await expect(rows(page).first()).toBeVisible();
 }

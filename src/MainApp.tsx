@@ -1,4 +1,10 @@
-import { DarkTheme as NavigationDark, DefaultTheme as NavigationLight, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import {
+  DarkTheme as NavigationDark,
+  DefaultTheme as NavigationLight,
+  NavigationContainer,
+  getPathFromState,
+  type LinkingOptions,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { useMemo, type ComponentType } from 'react';
@@ -16,18 +22,35 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Address paths of the routes reachable from a link: the app's scheme on a
 // device, the address bar in the preview.
+const LINKED_PATHS = {
+  '/splash': '',
+  '/prices': 'prices',
+  '/welcome': 'welcome',
+  '/select-app-screen': 'home',
+  // A link may send the customer to sign in for a package's product record
+  // (`?bullionKora=<package code>`), and straight to the bullion scan.
+  '/login-screen': 'login-screen',
+  '/bullion-scan': 'bullion-scan',
+} as const;
+
+function focusedRouteName(state: { index?: number; routes: { name: string; state?: unknown }[] } | undefined): string | undefined {
+  const route = state?.routes[state.index ?? state.routes.length - 1];
+  if (!route) return undefined;
+  return route.state ? focusedRouteName(route.state as typeof state) : route.name;
+}
+
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: linkingPrefixes(),
   config: {
     initialRouteName: INITIAL_ROUTE,
-    screens: {
-      '/splash': '',
-      '/prices': 'prices',
-      // A link may send the customer to sign in for a package's product record
-      // (`?bullionKora=<package code>`), and straight to the bullion scan.
-      '/login-screen': 'login-screen',
-      '/bullion-scan': 'bullion-scan',
-    },
+    screens: LINKED_PATHS,
+  },
+  // A page without an address of its own shows the app's root address: its
+  // arguments (national codes, one-time codes) never reach the address bar
+  // or the browser's history.
+  getPathFromState(state, options) {
+    const name = focusedRouteName(state as Parameters<typeof focusedRouteName>[0]);
+    return name && name in LINKED_PATHS ? getPathFromState(state, options) : '/';
   },
 };
 

@@ -1,4 +1,4 @@
-import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { CommonActions, StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -8,6 +8,8 @@ import type { AppNavigation } from '@/configurations/routes';
 import { Directionality } from '@/design/Direction';
 import { KoraBrand } from '@/design/orinkoraTheme';
 import { MobileSession } from '@/services/MobileSession';
+
+const SHELL_ROUTES = new Set<string>(['/welcome', '/select-app-screen']);
 
 const logo = require('../../assets/images/logo_yellow.png');
 
@@ -29,6 +31,14 @@ export function SplashScreen() {
     const _restore = async () => {
       const signedIn = await sessionExists();
       if (!mounted) return;
+      const state = navigation.getState();
+      const above = state ? state.routes.slice(state.routes.findIndex((r) => r.key === route.key) + 1) : [];
+      if (state && above.some((r) => SHELL_ROUTES.has(r.name))) {
+        // A link opened the shell itself: the splash just steps aside.
+        const routes = state.routes.filter((r) => r.key !== route.key);
+        navigation.dispatch(CommonActions.reset({ ...state, routes, index: routes.length - 1 }));
+        return;
+      }
       // Replace the splash itself, also when a link opened a page above it
       // (the page stays on top, with the shell beneath it).
       navigation.dispatch({
