@@ -31,7 +31,7 @@ export function cardHeight(fontScale: number): number {
 
 function ServiceCard({ item, index, width, height, onOpen }: { item: DashboardMenuItem; index: number; width: number; height: number; onOpen: (url: string) => void }) {
   const theme = useTheme<KoraTheme>();
-  const { start } = useDirection();
+  const { start, direction } = useDirection();
   const card = theme.components.card;
   const address = accountServiceAddress(item.url);
   return (
@@ -53,11 +53,11 @@ function ServiceCard({ item, index, width, height, onOpen }: { item: DashboardMe
         <View style={styles.cardContent}>
           <Icon source="apps" size={28} color={theme.colors.primary} />
           <View style={{ height: 12 }} />
-          <Text variant="titleMedium" style={[styles.cardText, { textAlign: start }]}>
+          <Text variant="titleMedium" style={[styles.cardText, { textAlign: start, writingDirection: direction }]}>
             {item.title ?? 'خدمات اورینکورا'}
           </Text>
           {item.description ? (
-            <Text variant="bodyMedium" numberOfLines={3} ellipsizeMode="tail" style={[styles.cardText, styles.description, { textAlign: start, color: theme.colors.onSurfaceVariant }]}>
+            <Text variant="bodyMedium" numberOfLines={3} ellipsizeMode="tail" style={[styles.cardText, styles.description, { textAlign: start, writingDirection: direction, color: theme.colors.onSurfaceVariant }]}>
               {item.description}
             </Text>
           ) : null}
