@@ -9,7 +9,8 @@ test('the preview opens on the splash, then shows the shell', async ({ page }) =
   // Nobody is signed in: the splash replaces itself with the shell.
   await expect(page.getByTestId('main-shell')).toBeVisible();
   await expect(page.getByTestId('splash')).toHaveCount(0);
-  await page.waitForLoadState('networkidle');
+  // The home site has loaded inside the web host.
+  await expect(page.frameLocator('iframe').first().locator('body')).toContainText('orinkora.test');
   await screenshot(page, 'preview-shell');
   expect(failures).toEqual([]);
 });
