@@ -57,7 +57,11 @@ module.exports = {
       ],
       // The d3 packages ship ES modules as .mjs, which the preset's transform skips.
       transform: { '^.+\\.mjs$': 'babel-jest' },
-      moduleNameMapper: alias,
+      moduleNameMapper: {
+        ...alias,
+        '^@react-native-async-storage/async-storage$':
+          '@react-native-async-storage/async-storage/jest/async-storage-mock',
+      },
       setupFiles: ['<rootDir>/jest/setupApp.js'],
     },
   ],

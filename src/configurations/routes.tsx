@@ -75,7 +75,6 @@ export const Routes = {
       '/prices': PricesRoute as AnyScreen,
       '/splash': SplashScreen as AnyScreen,
       '/select-app-screen': MainScreen as AnyScreen,
-      '/bullion-scan': BullionScanRoute as AnyScreen,
       '/login-screen': LoginScreen as AnyScreen,
       '/register-screen': RegisterScreen as AnyScreen,
       '/otp-screen': OTPVerificationScreen as AnyScreen,
@@ -84,6 +83,7 @@ export const Routes = {
       '/forget-complete-screen': ForgetCompleteScreen as AnyScreen,
       '/biometric-settings-screen': BiometricSettingsScreen as AnyScreen,
       '/security-settings-screen': SecuritySettingsScreen as AnyScreen,
+      '/bullion-scan': BullionScanRoute as AnyScreen,
     };
   },
   /** Pages pushed directly rather than by a route name. */

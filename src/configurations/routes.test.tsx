@@ -1,0 +1,18 @@
+// The table is read, never rendered: native views that have no side under
+// jest stand in as the doubles the screens' own tests use.
+jest.mock('react-native-drawer-layout', () => ({ Drawer: () => null }));
+jest.mock('@/platform/webView', () => jest.requireActual('@/platform/webView.double'));
+
+import { ROUTE_NAMES, Routes } from './routes';
+
+describe('route table', () => {
+  it('holds the thirteen named routes in their order', () => {
+    expect(Object.keys(Routes.routings())).toEqual([...ROUTE_NAMES]);
+  });
+
+  it('shows the same shell under both of its names, and builds the table anew on each request', () => {
+    const table = Routes.routings();
+    expect(table['/welcome']).toBe(table['/select-app-screen']);
+    expect(Routes.routings()).not.toBe(table);
+  });
+});
