@@ -23,7 +23,7 @@ async function askForRecoveryCode(page: Page) {
   await screenshot(page, 'recovery-request');
   await request.getByTestId('recovery-send').click();
   const code = shown(page, 'otp-screen');
-  await expect(code.getByText('در صورت وجود حساب، کد تأیید به شماره همراه ثبتشده ارسال شده است.')).toBeVisible();
+  await expect(code.getByText('در صورت وجود حساب، کد تأیید به شماره همراه ثبت‌شده ارسال شده است.')).toBeVisible();
   return code;
 }
 

@@ -17,7 +17,7 @@ async function askForCode(page: import('@playwright/test').Page) {
   await screenshot(page, 'registration-request');
   await register.getByText('ارسال کد', { exact: true }).click();
   const code = shown(page, 'otp-screen');
-  await expect(code.getByText('کد تأیید ارسالشده به شماره همراه خود را وارد کنید.')).toBeVisible();
+  await expect(code.getByText('کد تأیید ارسال‌شده به شماره همراه خود را وارد کنید.')).toBeVisible();
   return { token, code };
 }
 

@@ -266,7 +266,7 @@ export function LoginScreen({ navigation, route, dependencies }: LoginScreenProp
             ورود به اورینکورا
           </Text>
           <Text variant="bodyMedium" style={[styles.subtitle, { color: theme.colors.onSurfaceVariant }]}>
-            سرمایه گذاری امن در طلا
+            سرمایه‌ گذاری امن در طلا
           </Text>
           <View style={{ height: 24 }} />
           {biometricOn ? (
@@ -356,7 +356,7 @@ export function LoginScreen({ navigation, route, dependencies }: LoginScreenProp
             <Dialog.Title style={styles.dialogText}>ورود با بیومتریک</Dialog.Title>
             <Dialog.Content>
               <Text variant="bodyMedium" style={styles.dialogText}>
-                آیا میخواهید با اثر انگشت/چهره خود وارد شوید؟
+                آیا می‌خواهید با اثر انگشت/چهره خود وارد شوید؟
               </Text>
             </Dialog.Content>
             <Dialog.Actions>

@@ -14,8 +14,8 @@ export const RegisterTexts = {
 
 export const OtpTexts = {
   title: 'کد تأیید',
-  recoveryLine: 'در صورت وجود حساب، کد تأیید به شماره همراه ثبتشده ارسال شده است.',
-  registrationLine: 'کد تأیید ارسالشده به شماره همراه خود را وارد کنید.',
+  recoveryLine: 'در صورت وجود حساب، کد تأیید به شماره همراه ثبت‌شده ارسال شده است.',
+  registrationLine: 'کد تأیید ارسال‌شده به شماره همراه خود را وارد کنید.',
   codeLabel: 'کد تأیید ۶ رقمی',
   verify: 'تایید کد',
   resending: 'در حال ارسال',
@@ -47,7 +47,7 @@ export const CompleteRegistrationTexts = {
 
 export const RecoveryTexts = {
   requestTitle: 'بازیابی رمز عبور',
-  requestExplanation: 'کد ملی خود را وارد کنید. در صورت وجود حساب، کد تأیید به شماره همراه ثبتشده ارسال میشود.',
+  requestExplanation: 'کد ملی خود را وارد کنید. در صورت وجود حساب، کد تأیید به شماره همراه ثبت‌شده ارسال می‌شود.',
   nationalCodeLabel: 'کد ملی',
   nationalCodeHint: 'کد ملی خود را وارد کنید',
   send: 'ارسال کد',
