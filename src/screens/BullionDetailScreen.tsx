@@ -2,9 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Button, ProgressBar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { KoraAppBar } from '@/components/KoraAppBar';
 import type { AppNavigation, PageProps } from '@/configurations/routes';
 import { Directionality, useDirection } from '@/design/Direction';
 import type { KoraTheme } from '@/design/orinkoraTheme';
@@ -60,7 +61,7 @@ function DetailContent({
 }: BullionDetailScreenProps) {
   const navigation = useNavigation<AppNavigation>();
   const theme = useTheme<KoraTheme>();
-  const { start, direction, isRtl } = useDirection();
+  const { start, direction } = useDirection();
   const insets = useSafeAreaInsets();
 
   const [busy, setBusy] = useState(false);
@@ -111,24 +112,7 @@ function DetailContent({
 
   return (
     <>
-      <Appbar.Header style={{ backgroundColor: theme.components.appBar.backgroundColor }} elevated={false}>
-        {navigation.canGoBack() ? (
-          // The arrow points to the start side: right in a right-to-left screen.
-          <Appbar.Action
-            icon={isRtl ? 'arrow-right' : 'arrow-left'}
-            onPress={() => navigation.goBack()}
-            accessibilityLabel={DETAIL_TEXTS.back}
-            testID="bullion-detail-back"
-          />
-        ) : null}
-        <Appbar.Content
-          title={
-            <Text variant="titleLarge" numberOfLines={1} style={[align, { color: theme.colors.onSurface }]}>
-              {DETAIL_TEXTS.title}
-            </Text>
-          }
-        />
-      </Appbar.Header>
+      <KoraAppBar title={DETAIL_TEXTS.title} backLabel={DETAIL_TEXTS.back} backTestID="bullion-detail-back" />
       <ScrollView
         testID="bullion-detail-list"
         contentContainerStyle={[

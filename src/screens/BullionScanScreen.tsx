@@ -2,9 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Button, Card, ProgressBar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { KoraAppBar } from '@/components/KoraAppBar';
 import { abandonPageResult, completePageResult } from '@/configurations/pageResults';
 import type { AppNavigation, PageProps } from '@/configurations/routes';
 import { Directionality, useDirection } from '@/design/Direction';
@@ -98,7 +99,7 @@ function resultValue(result: Record<string, unknown>, key: string): string {
 function ScanContent({ onCode, dependencies = defaultDependencies }: BullionScanScreenProps) {
   const navigation = useNavigation<AppNavigation>();
   const theme = useTheme<KoraTheme>();
-  const { start, direction, isRtl } = useDirection();
+  const { start, direction } = useDirection();
   const insets = useSafeAreaInsets();
 
   const [busy, setBusy] = useState(false);
@@ -245,24 +246,7 @@ function ScanContent({ onCode, dependencies = defaultDependencies }: BullionScan
 
   return (
     <>
-      <Appbar.Header style={{ backgroundColor: theme.components.appBar.backgroundColor }} elevated={false}>
-        {navigation.canGoBack() ? (
-          // The arrow points to the start side: right in a right-to-left screen.
-          <Appbar.Action
-            icon={isRtl ? 'arrow-right' : 'arrow-left'}
-            onPress={() => navigation.goBack()}
-            accessibilityLabel={SCAN_TEXTS.back}
-            testID="scan-back"
-          />
-        ) : null}
-        <Appbar.Content
-          title={
-            <Text variant="titleLarge" numberOfLines={1} style={[align, { color: theme.colors.onSurface }]}>
-              {SCAN_TEXTS.title}
-            </Text>
-          }
-        />
-      </Appbar.Header>
+      <KoraAppBar title={SCAN_TEXTS.title} backLabel={SCAN_TEXTS.back} backTestID="scan-back" />
       <ScrollView
         testID="scan-list"
         contentContainerStyle={[

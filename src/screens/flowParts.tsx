@@ -1,9 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
-import type { AppNavigation } from '@/configurations/routes';
+import { KoraAppBar } from '@/components/KoraAppBar';
 import { useDirection } from '@/design/Direction';
 import { FONT_FAMILY, type KoraTheme } from '@/design/orinkoraTheme';
 import { createProvider } from '@/providers/ProviderContainer';
@@ -30,24 +29,10 @@ export function useMounted() {
   return mounted;
 }
 
-/** An application bar for a right-to-left screen: back arrow at the right when there is a page to go back to. */
+/** The registration and recovery pages' bar: title in the regular face, arrow and title in the bar's own foreground colour. */
 export function FlowAppBar({ title }: { title: string }) {
-  const navigation = useNavigation<AppNavigation>();
   const theme = useTheme<KoraTheme>();
-  const { start } = useDirection();
-  const bar = theme.components.appBar;
-  return (
-    <Appbar.Header style={{ backgroundColor: bar.backgroundColor, elevation: bar.elevation }}>
-      {navigation.canGoBack() ? (
-        <Appbar.Action icon="arrow-right" color={bar.foregroundColor} accessibilityLabel="بازگشت" onPress={() => navigation.goBack()} />
-      ) : null}
-      <Appbar.Content
-        title={title}
-        color={bar.foregroundColor}
-        titleStyle={[theme.fonts.titleLarge, { textAlign: start, writingDirection: 'rtl', fontFamily: FONT_FAMILY }]}
-      />
-    </Appbar.Header>
-  );
+  return <KoraAppBar title={title} color={theme.components.appBar.foregroundColor} titleStyle={styles.flowTitle} />;
 }
 
 /** An error line under a field or above a button, read out by assistive technology as it appears. */
@@ -92,6 +77,7 @@ export function FormCard({ children, maxWidth = 400 }: { children: ReactNode; ma
 export const Gap = ({ size }: { size: number }) => <View style={{ height: size }} />;
 
 const styles = StyleSheet.create({
+  flowTitle: { fontFamily: FONT_FAMILY },
   error: { alignSelf: 'stretch', marginTop: 8 },
   card: { alignSelf: 'center', width: '100%', padding: 20 },
 });

@@ -1,0 +1,73 @@
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import type { StyleProp, TextStyle } from 'react-native';
+import { Appbar, useTheme } from 'react-native-paper';
+
+import type { AppNavigation } from '@/configurations/routes';
+import { useDirection } from '@/design/Direction';
+import type { KoraTheme } from '@/design/orinkoraTheme';
+
+export const BACK_LABEL = 'بازگشت';
+
+export interface KoraAppBarProps {
+  title: string;
+  /** What assistive technology reads for the back arrow. */
+  backLabel?: string;
+  backTestID?: string;
+  /** The back arrow's action; by default the page stack goes back one page. */
+  onBack?: () => void;
+  /**
+   * `whenPossible`: the arrow only while there is a page to go back to;
+   * `always`: a page that is never the first of the stack shows it from its first frame.
+   */
+  back?: 'whenPossible' | 'always';
+  /** The arrow's and the title's colour; Paper's app-bar colours when not given. */
+  color?: string;
+  /** On top of the title's start-side alignment. */
+  titleStyle?: StyleProp<TextStyle>;
+  /** Actions after the title, at the end side (`Appbar.Action`s, direct children of the bar). */
+  children?: ReactNode;
+}
+
+/**
+ * A page's application bar in the direction of its subtree: the back arrow at
+ * the start side, pointing there (right in a right-to-left screen), then the
+ * title aligned to the start side, one line, cut with an ellipsis.
+ */
+export function KoraAppBar({
+  title,
+  backLabel = BACK_LABEL,
+  backTestID,
+  onBack,
+  back = 'whenPossible',
+  color,
+  titleStyle,
+  children,
+}: KoraAppBarProps) {
+  const navigation = useNavigation<AppNavigation>();
+  const theme = useTheme<KoraTheme>();
+  const { isRtl, start, direction } = useDirection();
+  const bar = theme.components.appBar;
+  const showBack = back === 'always' || navigation.canGoBack();
+  return (
+    // Paper lays out and colours only the bar's direct children, so the arrow,
+    // the title and the actions stay direct children of the header.
+    <Appbar.Header style={{ backgroundColor: bar.backgroundColor, elevation: bar.elevation }}>
+      {showBack ? (
+        <Appbar.Action
+          icon={isRtl ? 'arrow-right' : 'arrow-left'}
+          color={color}
+          accessibilityLabel={backLabel}
+          testID={backTestID}
+          onPress={onBack ?? (() => navigation.goBack())}
+        />
+      ) : null}
+      <Appbar.Content
+        title={title}
+        color={color}
+        titleStyle={[{ textAlign: start, writingDirection: direction }, titleStyle]}
+      />
+      {children}
+    </Appbar.Header>
+  );
+}
