@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Appbar, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { KoraAppBar } from '@/components/KoraAppBar';
 import { KoraTextButton } from '@/components/KoraTextButton';
 import type { AppNavigation } from '@/configurations/routes';
 import { Directionality, useDirection } from '@/design/Direction';
@@ -118,10 +119,7 @@ export function AccountServicesScreen() {
 
   return (
     <Directionality style={{ backgroundColor: theme.colors.background }} testID="account-services">
-      <Appbar.Header style={{ backgroundColor: theme.components.appBar.backgroundColor }} statusBarHeight={insets.top}>
-        <Appbar.Action icon="arrow-right" accessibilityLabel="بازگشت" onPress={() => navigation.goBack()} />
-        <Appbar.Content title="خدمات حساب" titleStyle={{ textAlign: 'right' }} />
-      </Appbar.Header>
+      <KoraAppBar title="خدمات حساب" back="always" />
       <View style={styles.body} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
         {body}
       </View>

@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Dialog, Divider, Icon, Portal, Switch, Text, useTheme } from 'react-native-paper';
+import { Button, Dialog, Divider, Icon, Portal, Switch, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { KoraAppBar } from '@/components/KoraAppBar';
 import type { AppNavigation } from '@/configurations/routes';
 import { Directionality, useStartAligned } from '@/design/Direction';
 import type { KoraTheme } from '@/design/orinkoraTheme';
@@ -266,10 +267,7 @@ function BiometricSettingsContent({ service: makeService, now = () => new Date()
 
   return (
     <>
-      <Appbar.Header style={{ backgroundColor: theme.components.appBar.backgroundColor }} statusBarHeight={insets.top}>
-        <Appbar.Action icon="arrow-right" accessibilityLabel="بازگشت" onPress={() => navigation.goBack()} />
-        <Appbar.Content title={T.title} titleStyle={align} />
-      </Appbar.Header>
+      <KoraAppBar title={T.title} back="always" />
       <View style={styles.body}>{body}</View>
       <Portal>
         <Dialog visible={confirming} onDismiss={() => answerConfirmation(false)} testID="biometric-disable-dialog">

@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { Fragment, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Dialog, Divider, Icon, Portal, Switch, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, Dialog, Divider, Icon, Portal, Switch, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { KoraAppBar } from '@/components/KoraAppBar';
 import type { AppNavigation } from '@/configurations/routes';
 import { settings } from '@/configurations/settings';
 import { Directionality, useStartAligned } from '@/design/Direction';
@@ -164,10 +165,7 @@ export function SecuritySettingsScreen({ preferences = devicePreferences }: Secu
 
   return (
     <Directionality style={{ backgroundColor: theme.colors.background }} testID="security-settings">
-      <Appbar.Header style={{ backgroundColor: theme.components.appBar.backgroundColor }} statusBarHeight={insets.top}>
-        <Appbar.Action icon="arrow-right" accessibilityLabel="بازگشت" onPress={() => navigation.goBack()} />
-        <Appbar.Content title={T.title} titleStyle={styles.rtlText} />
-      </Appbar.Header>
+      <KoraAppBar title={T.title} back="always" />
       <ScrollView contentContainerStyle={[styles.list, { paddingBottom: 16 + insets.bottom }]}>
         <Section heading={T.sessionHeading}>
           {switchRow('session_timeout', 'timer-outline', T.sessionTimeout, T.sessionTimeoutSub)}

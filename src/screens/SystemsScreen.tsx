@@ -2,8 +2,8 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { KoraAppBar } from '@/components/KoraAppBar';
 import { KoraTextButton } from '@/components/KoraTextButton';
 import { pushForResult } from '@/configurations/pageResults';
 import { Routes, type AppNavigation, type PageProps } from '@/configurations/routes';
@@ -85,8 +85,7 @@ export const SystemsScreen = forwardRef<SystemsScreenHandle, SystemsScreenProps>
 ) {
   const navigation = useNavigation<AppNavigation>();
   const theme = useTheme<KoraTheme>();
-  const insets = useSafeAreaInsets();
-  const { isRtl, start, direction } = useDirection();
+  const { start, direction } = useDirection();
   const web = useRef<CompanyWebViewHandle>(null);
   const mounted = useRef(true);
   // An address outside the company's hosts is never loaded, not even first:
@@ -239,20 +238,11 @@ export const SystemsScreen = forwardRef<SystemsScreenHandle, SystemsScreenProps>
   };
 
   const scanAvailable = onInquiryHost(url) && 'page/bullion-scan' in Routes.pages();
-  const backIcon = isRtl ? 'arrow-right' : 'arrow-left';
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="systems-screen">
       {embedded ? null : (
-        <Appbar.Header
-          style={{ backgroundColor: theme.components.appBar.backgroundColor }}
-          statusBarHeight={insets.top}
-        >
-          <Appbar.Action icon={backIcon} accessibilityLabel={T.BACK} testID="systems-back" onPress={_back} />
-          <Appbar.Content
-            title={T.SYSTEMS_TITLE}
-            titleStyle={[theme.fonts.titleLarge, { textAlign: start, writingDirection: direction }]}
-          />
+        <KoraAppBar title={T.SYSTEMS_TITLE} back="always" backLabel={T.BACK} backTestID="systems-back" onBack={_back}>
           {scanAvailable ? (
             <Appbar.Action
               icon="line-scan"
@@ -261,7 +251,7 @@ export const SystemsScreen = forwardRef<SystemsScreenHandle, SystemsScreenProps>
               onPress={() => void _scan()}
             />
           ) : null}
-        </Appbar.Header>
+        </KoraAppBar>
       )}
       <View style={styles.body}>
         {refused ? null : (
