@@ -1,5 +1,5 @@
 import { CommonActions, useNavigation, useRoute, type NavigationState } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 
@@ -10,10 +10,9 @@ import { Directionality, useDirection } from '@/design/Direction';
 import type { KoraTheme } from '@/design/orinkoraTheme';
 import { authenticationServiceProvider } from '@/providers/AuthenticationNotifiers';
 import { useContainer } from '@/providers/ProviderContainer';
-import { AuthInput } from '@/services/AuthInput';
 import { flowArguments, recoveryCompletion, recoveryVerify, type RecoveryProblem } from '@/services/RegistrationRules';
 
-import { ErrorLine, FlowAppBar, Gap, useMounted } from './flowParts';
+import { ErrorLine, FlowAppBar, Gap, useFormSubmission } from './flowParts';
 import { recoveryStyles as styles } from './ForgetPasswordRecovery';
 import { RecoveryTexts } from './registrationTexts';
 import { useSnackBar } from './SnackBarHost';
@@ -58,36 +57,25 @@ function NewPasswordForm() {
   const theme = useTheme<KoraTheme>();
   const { start } = useDirection();
   const showSnackBar = useSnackBar();
-  const mounted = useMounted();
   const [password, setPassword] = useState('');
   const [repeat, setRepeat] = useState('');
   const [hidden, setHidden] = useState(true);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const busyNow = useRef(false);
+  const { busy, error, setError, isBusy, submit } = useFormSubmission();
 
   const _complete = async () => {
-    if (busyNow.current) return;
+    if (isBusy()) return;
     const checked = recoveryCompletion(password, repeat, flowArguments(route.params));
     if (checked.problem !== null) {
       setError(PROBLEM_TEXTS[checked.problem]);
       return;
     }
-    busyNow.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      await container.read(authenticationServiceProvider).verifyAuth(recoveryVerify({ nationalCode: checked.nationalCode, password, otp: checked.otp }));
-      if (mounted.current) {
+    await submit(
+      () => container.read(authenticationServiceProvider).verifyAuth(recoveryVerify({ nationalCode: checked.nationalCode, password, otp: checked.otp })),
+      () => {
         showSnackBar('notice', RecoveryTexts.changed);
         navigation.dispatch((state) => CommonActions.reset(historyToLogin(state as NavigationState)));
-      }
-    } catch (failure) {
-      if (mounted.current) setError(AuthInput.authFailure(failure));
-    } finally {
-      busyNow.current = false;
-      if (mounted.current) setBusy(false);
-    }
+      },
+    );
   };
 
   return (

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -14,7 +14,7 @@ import { AuthInput } from '@/services/AuthInput';
 import { digitsOnly, lengthLimit } from '@/services/InputFormatter';
 import { RECOVERY_ORIGIN, recoveryOtp, tenDigitNationalCode } from '@/services/RegistrationRules';
 
-import { ErrorLine, FlowAppBar, Gap, useMounted } from './flowParts';
+import { ErrorLine, FlowAppBar, Gap, useFormSubmission } from './flowParts';
 import { RecoveryTexts } from './registrationTexts';
 
 const NATIONAL_CODE_FILTERS = [AuthInput.authDigitsFormatter, digitsOnly, lengthLimit(10)];
@@ -33,31 +33,20 @@ function RecoveryRequest() {
   const container = useContainer();
   const theme = useTheme<KoraTheme>();
   const { start } = useDirection();
-  const mounted = useMounted();
   const [nationalCode, setNationalCode] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const busyNow = useRef(false);
+  const { busy, error, setError, isBusy, submit } = useFormSubmission();
 
   const _sendCode = async () => {
-    if (busyNow.current) return;
+    if (isBusy()) return;
     const code = tenDigitNationalCode(nationalCode);
     if (code === null) {
       setError(RecoveryTexts.badNationalCode);
       return;
     }
-    busyNow.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      await container.read(authenticationServiceProvider).sendOtp(recoveryOtp(code));
-      if (mounted.current) navigation.push('/otp-screen', { origin: RECOVERY_ORIGIN, nationalCode: code, phoneNumber: '' });
-    } catch (failure) {
-      if (mounted.current) setError(AuthInput.authFailure(failure));
-    } finally {
-      busyNow.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    await submit(
+      () => container.read(authenticationServiceProvider).sendOtp(recoveryOtp(code)),
+      () => navigation.push('/otp-screen', { origin: RECOVERY_ORIGIN, nationalCode: code, phoneNumber: '' }),
+    );
   };
 
   return (

@@ -14,7 +14,7 @@ import { applyFormatters, digitsOnly, lengthLimit } from '@/services/InputFormat
 import { flowArguments, isRecovery, resendOtp, sixDigitCode, withOtp } from '@/services/RegistrationRules';
 import { RESEND_SECONDS, ResendCountdown } from '@/services/ResendCountdown';
 
-import { ErrorLine, FlowAppBar, Gap, useMounted } from './flowParts';
+import { ErrorLine, FlowAppBar, Gap, useFormSubmission, useMounted } from './flowParts';
 import { OtpTexts } from './registrationTexts';
 
 const CODE_FILTERS = [AuthInput.authDigitsFormatter, digitsOnly, lengthLimit(6)];
@@ -50,9 +50,7 @@ function CodeForm() {
 
   const [code, setCode] = useState('');
   const [secondsLeft, setSecondsLeft] = useState(RESEND_SECONDS);
-  const [resending, setResending] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const resendingNow = useRef(false);
+  const { busy: resending, error, setError, isBusy: isResending, submit } = useFormSubmission();
   const countdown = useRef<ResendCountdown | null>(null);
 
   useEffect(() => {
@@ -63,26 +61,19 @@ function CodeForm() {
   }, [mounted]);
 
   const _resend = async () => {
-    if (resendingNow.current || (countdown.current?.secondsLeft ?? 0) > 0) return;
-    resendingNow.current = true;
-    setResending(true);
-    setError(null);
-    try {
-      await container.read(authenticationServiceProvider).sendOtp(resendOtp(args));
-      if (!mounted.current) return;
-      setCode('');
-      countdown.current?.start();
-    } catch (failure) {
-      if (mounted.current) setError(AuthInput.authFailure(failure));
-    } finally {
-      resendingNow.current = false;
-      if (mounted.current) setResending(false);
-    }
+    if (isResending() || (countdown.current?.secondsLeft ?? 0) > 0) return;
+    await submit(
+      () => container.read(authenticationServiceProvider).sendOtp(resendOtp(args)),
+      () => {
+        setCode('');
+        countdown.current?.start();
+      },
+    );
   };
 
   const _verify = () => {
     // A code typed while a new one is on its way may already be void.
-    if (resendingNow.current) return;
+    if (isResending()) return;
     const otp = sixDigitCode(code);
     if (otp === null) {
       setError(OtpTexts.malformedCode);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import { useDirection } from '@/design/Direction';
 import { FONT_FAMILY, type KoraTheme } from '@/design/orinkoraTheme';
 import { createProvider } from '@/providers/ProviderContainer';
 import { AuthenticationService } from '@/services/AuthenticationService';
+import { AuthInput } from '@/services/AuthInput';
 
 /**
  * Makes a service of a screen's own (API base address, new HTTP client) for
@@ -27,6 +28,42 @@ export function useMounted() {
     };
   }, []);
   return mounted;
+}
+
+/**
+ * A form's request to the service, one at a time, with its busy flag and
+ * error line: the line is cleared as the request starts and shows the
+ * failure's text when it fails. `done` runs with the answer only while the
+ * screen is still shown, and nothing changes after the screen has gone.
+ */
+export function useFormSubmission() {
+  const mounted = useMounted();
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const busyNow = useRef(false);
+
+  const submit = useCallback(
+    async <T,>(send: () => Promise<T>, done: (answer: T) => void) => {
+      if (busyNow.current) return;
+      busyNow.current = true;
+      setBusy(true);
+      setError(null);
+      try {
+        const answer = await send();
+        if (mounted.current) done(answer);
+      } catch (failure) {
+        if (mounted.current) setError(AuthInput.authFailure(failure));
+      } finally {
+        busyNow.current = false;
+        if (mounted.current) setBusy(false);
+      }
+    },
+    [mounted],
+  );
+  /** True from the moment a request starts, before the busy flag shows. */
+  const isBusy = useCallback(() => busyNow.current, []);
+
+  return { busy, error, setError, isBusy, submit };
 }
 
 /** The registration and recovery pages' bar: title in the regular face, arrow and title in the bar's own foreground colour. */
