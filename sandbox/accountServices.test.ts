@@ -1,23 +1,12 @@
-import { createHttpClient, type HttpClient } from '@/platform/http';
+import { createHttpClient } from '@/platform/http';
 import { MemoryPreferences } from '@/platform/preferences.memory';
 import { DashboardRepository } from '@/repositories/DashboardRepository';
 import { accountServiceAddress, DashboardService } from '@/services/DashboardService';
 import { InquirySessionService } from '@/services/InquirySessionService';
 
-import { appSession, dev, get, signIn, startTestSimulator, type Simulator } from './testSupport';
+import { appSession, get, signIn, simulatorForFile } from './testSupport';
 
-let sim: Simulator;
-let client: HttpClient;
-
-beforeAll(async () => {
-  sim = await startTestSimulator();
-  client = createHttpClient();
-});
-afterAll(async () => {
-  client.close();
-  await sim.close();
-});
-afterEach(() => dev(sim, 'POST', 'reset'));
+const { sim, client } = simulatorForFile();
 
 async function sessionOf(nationalCode: string, password: string) {
   const answer = await signIn(sim, nationalCode, password);

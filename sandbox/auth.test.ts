@@ -1,29 +1,20 @@
 import { PNG } from 'pngjs';
 
 import { AuthModel } from '@/models/AuthModel';
-import { createHttpClient, type HttpClient } from '@/platform/http';
 import { ApiException } from '@/services/ApiException';
 import { AuthenticationService } from '@/services/AuthenticationService';
 
 import { AUTH_TEXTS } from './api/auth';
-import { appSession, dev, jwtPayload, post, startTestSimulator, type Simulator } from './testSupport';
+import { appSession, dev, jwtPayload, post, simulatorForFile } from './testSupport';
 
 const SARA = { nationalCode: '0073612839', password: 'Sara1234' };
 
-let sim: Simulator;
-let client: HttpClient;
+const { sim, client } = simulatorForFile({ accessSeconds: 900 });
 let service: AuthenticationService;
 
-beforeAll(async () => {
-  sim = await startTestSimulator({ accessSeconds: 900 });
-  client = createHttpClient();
+beforeAll(() => {
   service = new AuthenticationService({ baseAddress: sim.url, client, portalOrigin: 'https://my.orinkora.test' });
 });
-afterAll(async () => {
-  client.close();
-  await sim.close();
-});
-afterEach(() => dev(sim, 'POST', 'reset'));
 
 async function captcha(): Promise<{ token: string; answer: string }> {
   const model = await service.getCaptcha();

@@ -4,13 +4,12 @@ import path from 'node:path';
 import { PNG } from 'pngjs';
 
 import { BullionCodes } from '@/models/BullionCodes';
-import { createHttpClient, type HttpClient } from '@/platform/http';
 import { ApiException } from '@/services/ApiException';
 import { BullionDetailService, DETAIL_NOT_FOUND, FORBIDDEN } from '@/services/BullionDetailService';
 import { BullionPhotoService } from '@/services/BullionPhotoService';
 
 import { BULLION_TEXTS } from './api/bullion';
-import { appSession, dev, get, post, signIn, startTestSimulator, type Simulator } from './testSupport';
+import { appSession, get, post, signIn, simulatorForFile } from './testSupport';
 
 interface CardEntry {
   file: string;
@@ -22,18 +21,7 @@ interface CardEntry {
 
 const cards: CardEntry[] = JSON.parse(readFileSync(path.join(__dirname, 'fixtures', 'cards.json'), 'utf8'));
 
-let sim: Simulator;
-let client: HttpClient;
-
-beforeAll(async () => {
-  sim = await startTestSimulator();
-  client = createHttpClient();
-});
-afterAll(async () => {
-  client.close();
-  await sim.close();
-});
-afterEach(() => dev(sim, 'POST', 'reset'));
+const { sim, client } = simulatorForFile();
 
 async function rejection(promise: Promise<unknown>): Promise<[number, string]> {
   try {

@@ -8,15 +8,9 @@ import { demoCustomers, unregisteredNationalCodes } from './seed/customers';
 import { isValidNationalCode } from './seed/nationalCode';
 import { mergeSettings, DEFAULT_SETTINGS, settingsFromEnvironment } from './settings';
 import { sourceStamp } from './start';
-import { call, dev, get, post, startTestSimulator, type Simulator } from './testSupport';
+import { call, dev, get, post, simulatorForFile } from './testSupport';
 
-let sim: Simulator;
-
-beforeAll(async () => {
-  sim = await startTestSimulator();
-});
-afterAll(() => sim.close());
-afterEach(() => dev(sim, 'POST', 'reset'));
+const { sim } = simulatorForFile();
 
 describe('seed data', () => {
   it('gives the demo customers valid national codes and passwords the app accepts', () => {

@@ -1,22 +1,12 @@
-import { FetchHttpClient, HttpNetworkError, HttpTimeoutError } from '@/platform/http';
+import { HttpNetworkError, HttpTimeoutError } from '@/platform/http';
 import { ApiException } from '@/services/ApiException';
 import { bodyText } from '@/services/ResponseBody';
 import { decodeResponse, SERVICE_UNAVAILABLE } from '@/services/ServiceResponse';
 
-import { dev, get, startTestSimulator, type Simulator } from './testSupport';
+import { dev, get, simulatorForFile } from './testSupport';
 
-let sim: Simulator;
-const client = new FetchHttpClient();
+const { sim, client } = simulatorForFile();
 const CAPTCHA = 'api/Authenticate/CreateCaptcha';
-
-beforeAll(async () => {
-  sim = await startTestSimulator();
-});
-afterAll(async () => {
-  client.close();
-  await sim.close();
-});
-afterEach(() => dev(sim, 'POST', 'reset'));
 
 const fault = (body: Record<string, unknown>) => dev(sim, 'POST', 'faults', { path: CAPTCHA, ...body });
 const send = (timeoutMs = 5000) => client.send({ method: 'GET', url: `${sim.url}${CAPTCHA}`, timeoutMs });

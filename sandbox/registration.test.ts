@@ -1,29 +1,20 @@
 import { AuthOTP, VerifyAuth } from '@/models/AuthModel';
-import { createHttpClient, type HttpClient } from '@/platform/http';
 import { ApiException } from '@/services/ApiException';
 import { AuthenticationService } from '@/services/AuthenticationService';
 
 import { AUTH_TEXTS } from './api/auth';
-import { dev, signIn, startTestSimulator, type Simulator } from './testSupport';
+import { dev, signIn, simulatorForFile } from './testSupport';
 
 const NEW_CODE = '0512378940';
 const NEW_MOBILE = '09351112233';
 const SARA = { nationalCode: '0073612839', password: 'Sara1234', mobile: '09121234567' };
 
-let sim: Simulator;
-let client: HttpClient;
+const { sim, client } = simulatorForFile({ otpAttempts: 3 });
 let service: AuthenticationService;
 
-beforeAll(async () => {
-  sim = await startTestSimulator({ otpAttempts: 3 });
-  client = createHttpClient();
+beforeAll(() => {
   service = new AuthenticationService({ baseAddress: sim.url, client, portalOrigin: 'https://my.orinkora.test' });
 });
-afterAll(async () => {
-  client.close();
-  await sim.close();
-});
-afterEach(() => dev(sim, 'POST', 'reset'));
 
 interface Otp {
   code: string;

@@ -1,23 +1,11 @@
-import { createHttpClient, type HttpClient } from '@/platform/http';
 import { ApiException } from '@/services/ApiException';
 import { SESSION_KEY } from '@/services/MobileSession';
 
-import { appSession, dev, get, jwtPayload, post, signIn, startTestSimulator, type Simulator } from './testSupport';
+import { appSession, dev, get, jwtPayload, post, signIn, simulatorForFile } from './testSupport';
 
 const SARA = ['0073612839', 'Sara1234'] as const;
 
-let sim: Simulator;
-let client: HttpClient;
-
-beforeAll(async () => {
-  sim = await startTestSimulator();
-  client = createHttpClient();
-});
-afterAll(async () => {
-  client.close();
-  await sim.close();
-});
-afterEach(() => dev(sim, 'POST', 'reset'));
+const { sim, client } = simulatorForFile();
 
 /** Signs Sara in and stores the session in a fresh app session store. */
 async function signedInApp() {

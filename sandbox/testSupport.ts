@@ -2,7 +2,7 @@
  * Helpers for the simulator's own tests: a simulator on a free port, plain
  * HTTP calls, and the app's session store wired to it with memory doubles.
  */
-import { createHttpClient } from '@/platform/http';
+import { createHttpClient, type HttpClient } from '@/platform/http';
 import { MemoryPreferences } from '@/platform/preferences.memory';
 import { MemorySecureStore } from '@/platform/secureStore.memory';
 import { MobileSession } from '@/services/MobileSession';
@@ -22,6 +22,51 @@ export function startTestSimulator(
   webDir = '/nonexistent-web-dir',
 ): Promise<Simulator> {
   return startSimulator({ port: 0, settings: testSettings(overrides), webDir });
+}
+
+/**
+ * One simulator for the test file that calls this at its top level: started
+ * before the file's first test with `overrides` on the test settings, set
+ * back to its start after each test (state, faults, settings, clock), and
+ * stopped after the last test together with `client`, an HTTP client of the
+ * app's kind for the file. `sim` stands for the running simulator from the
+ * file's first hook on; hooks the file adds run after these.
+ */
+export function simulatorForFile(overrides: Partial<SimulatorSettings> = {}): { sim: Simulator; client: HttpClient } {
+  let running: Simulator | null = null;
+  const client = createHttpClient();
+  const current = (): Simulator => {
+    if (!running) throw new Error('The simulator runs only between the file’s beforeAll and afterAll');
+    return running;
+  };
+  beforeAll(async () => {
+    running = await startTestSimulator(overrides);
+  });
+  afterAll(async () => {
+    client.close();
+    await running?.close();
+    running = null;
+  });
+  afterEach(() => dev(current(), 'POST', 'reset'));
+  const sim: Simulator = {
+    get url() {
+      return current().url;
+    },
+    get port() {
+      return current().port;
+    },
+    get state() {
+      return current().state;
+    },
+    get hub() {
+      return current().hub;
+    },
+    get server() {
+      return current().server;
+    },
+    close: () => current().close(),
+  };
+  return { sim, client };
 }
 
 export interface Answer {
