@@ -4,12 +4,11 @@ import path from 'node:path';
 import { PNG } from 'pngjs';
 
 import { BullionCodes } from '@/models/BullionCodes';
-import { ApiException } from '@/services/ApiException';
 import { BullionDetailService, DETAIL_NOT_FOUND, FORBIDDEN } from '@/services/BullionDetailService';
 import { BullionPhotoService } from '@/services/BullionPhotoService';
 
 import { BULLION_TEXTS } from './api/bullion';
-import { appSession, get, post, signIn, simulatorForFile } from './testSupport';
+import { appSession, get, post, rejection, signIn, simulatorForFile } from './testSupport';
 
 interface CardEntry {
   file: string;
@@ -22,16 +21,6 @@ interface CardEntry {
 const cards: CardEntry[] = JSON.parse(readFileSync(path.join(__dirname, 'fixtures', 'cards.json'), 'utf8'));
 
 const { sim, client } = simulatorForFile();
-
-async function rejection(promise: Promise<unknown>): Promise<[number, string]> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof ApiException) return [error.statusCode, error.message];
-    throw error;
-  }
-  throw new Error('the call succeeded');
-}
 
 describe('code lookup', () => {
   const readable = cards.filter(

@@ -1,9 +1,8 @@
 import { AuthOTP, VerifyAuth } from '@/models/AuthModel';
-import { ApiException } from '@/services/ApiException';
 import { AuthenticationService } from '@/services/AuthenticationService';
 
 import { AUTH_TEXTS } from './api/auth';
-import { dev, signIn, simulatorForFile } from './testSupport';
+import { dev, rejection, signIn, simulatorForFile } from './testSupport';
 
 const NEW_CODE = '0512378940';
 const NEW_MOBILE = '09351112233';
@@ -24,16 +23,6 @@ interface Otp {
 }
 
 const lastOtp = (query: string) => dev<Otp>(sim, 'GET', `otp?${query}`);
-
-async function rejection(promise: Promise<unknown>): Promise<[number, string]> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof ApiException) return [error.statusCode, error.message];
-    throw error;
-  }
-  throw new Error('the call succeeded');
-}
 
 const register = (
   otp: string,

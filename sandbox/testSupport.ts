@@ -5,6 +5,7 @@
 import { createHttpClient, type HttpClient } from '@/platform/http';
 import { MemoryPreferences } from '@/platform/preferences.memory';
 import { MemorySecureStore } from '@/platform/secureStore.memory';
+import { ApiException } from '@/services/ApiException';
 import { MobileSession } from '@/services/MobileSession';
 
 import { startSimulator, type Simulator } from './server';
@@ -115,6 +116,17 @@ export async function dev<T = Record<string, unknown>>(
   const answer = await call(sim, method, `__dev/${path}`, body === undefined ? {} : { body });
   if (answer.status >= 400) throw new Error(`${method} __dev/${path}: ${answer.status} ${answer.text}`);
   return answer.json as T;
+}
+
+/** The status and message of the service error a call ends in; any other outcome fails the test. */
+export async function rejection(promise: Promise<unknown>): Promise<[number, string]> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof ApiException) return [error.statusCode, error.message];
+    throw error;
+  }
+  throw new Error('the call succeeded');
 }
 
 /** Signs a customer in through the real captcha and sign-in endpoints. */
