@@ -2,38 +2,13 @@
  * The simulator's development API, for journeys: read captcha answers and
  * one-time codes, inject faults, reset. See sandbox/README.md.
  */
-export interface CaptchaInfo {
-  token: string;
-  answer: string;
-  expiresAt: number;
-  used: boolean;
-}
+import type { HttpFault } from '../../sandbox/faults';
+import type { Captcha, LoggedRequest, OneTimeCode } from '../../sandbox/state';
 
-export interface OtpInfo {
-  code: string;
-  purpose: 'register' | 'recover';
-  nationalCode: string;
-  mobile: string;
-  issuedAt: number;
-  expiresAt: number;
-  attemptsLeft: number;
-  used: boolean;
-}
-
-export interface HttpFault {
-  /** API path, e.g. "api/Authenticate/Auth". */
-  path: string;
-  delayMs?: number;
-  status?: number;
-  envelopeStatus?: number;
-  message?: string;
-  body?: 'malformed' | 'empty' | 'html' | 'pascal' | 'camel';
-  contentType?: string;
-  charset?: string;
-  hang?: boolean;
-  drop?: boolean;
-  times?: number;
-}
+// The records as the simulator keeps them, in the JSON it answers with.
+export type { HttpFault, LoggedRequest };
+export type CaptchaInfo = Captcha;
+export type OtpInfo = OneTimeCode;
 
 export interface HubFault {
   hub: {
@@ -43,16 +18,6 @@ export interface HubFault {
     malformedFrame?: boolean;
     badSnapshot?: boolean;
   };
-}
-
-export interface LoggedRequest {
-  at: number;
-  method: string;
-  path: string;
-  query: string;
-  headers: Record<string, string>;
-  body: string;
-  status: number;
 }
 
 export class DevApi {
