@@ -3,6 +3,7 @@ import { MemoryPreferences } from '@/platform/preferences.memory';
 import { DashboardRepository } from '@/repositories/DashboardRepository';
 import { accountServiceAddress, DashboardService } from '@/services/DashboardService';
 import { InquirySessionService } from '@/services/InquirySessionService';
+import type { MobileSession } from '@/services/MobileSession';
 
 import { appSession, get, signIn, simulatorForFile } from './testSupport';
 
@@ -58,15 +59,18 @@ describe('dashboard menus', () => {
 });
 
 describe('inquiry session', () => {
-  it('exchanges the access token for a short-lived inquiry token that the inquiry site accepts', async () => {
-    const session = await sessionOf('0073612839', 'Sara1234');
-    const inquiry = new InquirySessionService({
+  const inquiryServiceOf = (session: MobileSession) =>
+    new InquirySessionService({
       session,
       preferences: new MemoryPreferences(),
       baseAddress: sim.url,
       newClient: createHttpClient,
       timeoutMs: 5000,
     });
+
+  it('exchanges the access token for a short-lived inquiry token that the inquiry site accepts', async () => {
+    const session = await sessionOf('0073612839', 'Sara1234');
+    const inquiry = inquiryServiceOf(session);
     const before = Date.now();
     const handed = await inquiry.fetch();
     expect(handed?.expiry).toBeGreaterThanOrEqual(before + 600_000);
@@ -88,13 +92,7 @@ describe('inquiry session', () => {
 
   it('refuses the exchange without a token and ends the inquiry token with the sign-in', async () => {
     const session = await sessionOf('0073612839', 'Sara1234');
-    const inquiry = new InquirySessionService({
-      session,
-      preferences: new MemoryPreferences(),
-      baseAddress: sim.url,
-      newClient: createHttpClient,
-      timeoutMs: 5000,
-    });
+    const inquiry = inquiryServiceOf(session);
     const handed = await inquiry.fetch();
     await session.clear({ revoke: true });
     expect(
