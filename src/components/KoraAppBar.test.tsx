@@ -23,13 +23,16 @@ describe('KoraAppBar', () => {
   it.each([
     ['rtl', 'arrow-right', 'right'],
     ['ltr', 'arrow-left', 'left'],
-  ] as const)('in a %s subtree points the arrow to the start side and aligns the title there', (direction, icon, side) => {
-    renderThemed(<KoraAppBar title="خدمات حساب" backTestID="back" />, { direction });
-    expect(screen.getByTestId(`icon-${icon}`)).toBeTruthy();
-    expect(titleStyle()).toMatchObject({ textAlign: side, writingDirection: direction });
-    fireEvent.press(screen.getByLabelText(BACK_LABEL));
-    expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
-  });
+  ] as const)(
+    'in a %s subtree points the arrow to the start side and aligns the title there',
+    (direction, icon, side) => {
+      renderThemed(<KoraAppBar title="خدمات حساب" backTestID="back" />, { direction });
+      expect(screen.getByTestId(`icon-${icon}`)).toBeTruthy();
+      expect(titleStyle()).toMatchObject({ textAlign: side, writingDirection: direction });
+      fireEvent.press(screen.getByLabelText(BACK_LABEL));
+      expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('shows the arrow only when there is a page to go back to, unless asked to always', () => {
     mockNavigation.canGoBack.mockReturnValue(false);

@@ -17,8 +17,9 @@ export interface KoraAppBarProps {
   /** The back arrow's action; by default the page stack goes back one page. */
   onBack?: () => void;
   /**
-   * `whenPossible`: the arrow only while there is a page to go back to;
-   * `always`: a page that is never the first of the stack shows it from its first frame.
+   * When the arrow shows: `whenPossible` (default) only while there is a page
+   * below to go back to; `always` on every frame, for pages that are only
+   * ever pushed above another one or whose `onBack` decides for itself.
    */
   back?: 'whenPossible' | 'always';
   /** The arrow's and the title's colour; Paper's app-bar colours when not given. */
