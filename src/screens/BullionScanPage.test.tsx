@@ -27,9 +27,6 @@ jest.mock('@/services/BullionPhotoService', () => ({
   ...jest.requireActual('@/services/BullionPhotoService'),
   BullionPhotoService: jest.fn(() => ({ lookup: mockLookup, dispose: jest.fn() })),
 }));
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 
 const mockNavigation = {
   push: jest.fn(),

@@ -14,11 +14,6 @@ import { renderThemed } from '@/testing/themed';
 
 import { BullionScanScreen, SCAN_TEXTS, type ScanDependencies } from './BullionScanScreen';
 
-// The web host's address helper sits beside the preferences store.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 type Listener = () => void;
 const mockListeners = new Map<string, Set<Listener>>();
 const mockNavigation = {

@@ -23,9 +23,6 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
     default: ({ name }: { name: string }) => <MockText testID={`icon-${name}`}>{name}</MockText>,
   };
 });
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 jest.mock('@/platform/webView', () => jest.requireActual('@/platform/webView.double'));
 jest.mock('@/platform/cameraPermission', () => ({ requestCameraPermission: jest.fn(async () => false) }));
 // The drawer shown only while it is open, so that the test sees its state.

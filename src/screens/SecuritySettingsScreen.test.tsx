@@ -14,7 +14,6 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
 }));
-jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 jest.mock('@/platform/phone', () => ({ callTelephone: jest.fn(async () => {}) }));
 
 const KEYS = Object.keys(SECURITY_PREFERENCE_DEFAULTS) as SecurityPreferenceKey[];
