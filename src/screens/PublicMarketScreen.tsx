@@ -237,6 +237,8 @@ export function PublicMarketScreen({ createHub = createPriceHubConnection }: Pub
         elevated={false}
       >
         <Appbar.Content
+          // No leading action: keep the title off the screen's start edge.
+          style={{ paddingStart: 12 }}
           title={
             <Text variant="titleLarge" numberOfLines={1} style={{ textAlign: start, writingDirection: direction, color: theme.colors.onSurface }}>
               {BOARD_TEXTS.title}
