@@ -11,7 +11,12 @@ async function siteFrame(page: Page, prefix: string): Promise<Frame> {
     .poll(() => {
       found = page
         .frames()
-        .find((frame) => new URL(frame.url()).pathname.startsWith(prefix) && !frame.url().includes('mobileBootstrap'));
+        .find(
+          (frame) =>
+            URL.canParse(frame.url()) &&
+            new URL(frame.url()).pathname.startsWith(prefix) &&
+            !frame.url().includes('mobileBootstrap'),
+        );
       return found !== undefined;
     })
     .toBe(true);

@@ -9,7 +9,8 @@ import { demoCustomers, expect, screenshot, test } from './support';
 const sara = demoCustomers.find((c) => c.nationalCode === '0073612839') ?? demoCustomers[0];
 
 // The preview reports the version of the app config it was built from.
-const APP_VERSION = /version: '([^']+)'/.exec(readFileSync(path.resolve(__dirname, '..', 'app.config.ts'), 'utf8'))?.[1] ?? '';
+const APP_VERSION =
+  /version: '([^']+)'/.exec(readFileSync(path.resolve(__dirname, '..', 'app.config.ts'), 'utf8'))?.[1] ?? '';
 
 const VERIFY_SITE = '/sites/verify.orinkora.test/';
 
@@ -19,6 +20,7 @@ async function verificationFrame(page: Page): Promise<Frame> {
   await expect
     .poll(() => {
       found = page.frames().find((frame) => {
+        if (!URL.canParse(frame.url())) return false;
         const url = new URL(frame.url());
         return url.pathname === VERIFY_SITE && !url.search.includes('mobileBootstrap');
       });
@@ -40,9 +42,14 @@ async function openMenu(page: Page) {
   await expect(page.getByTestId('user-menu')).toBeVisible();
 }
 
-const activityLog = (page: Page) => shown(page, 'security-settings').getByTestId('security-switch-activity_log').getByRole('switch');
+const activityLog = (page: Page) =>
+  shown(page, 'security-settings').getByTestId('security-switch-activity_log').getByRole('switch');
 
-test('the account menu: version, a security switch that stays set, then sign-out that revokes the session at the service', async ({ page, dev, baseURL }) => {
+test('the account menu: version, a security switch that stays set, then sign-out that revokes the session at the service', async ({
+  page,
+  dev,
+  baseURL,
+}) => {
   const failures: string[] = [];
   page.on('pageerror', (error) => failures.push(error.message));
 
@@ -81,7 +88,9 @@ test('the account menu: version, a security switch that stays set, then sign-out
   await openMenu(page);
   await page.getByTestId('user-menu-security').click();
   await expect(activityLog(page)).not.toBeChecked();
-  await expect(shown(page, 'security-settings').getByTestId('security-switch-session_timeout').getByRole('switch')).toBeChecked();
+  await expect(
+    shown(page, 'security-settings').getByTestId('security-switch-session_timeout').getByRole('switch'),
+  ).toBeChecked();
   // The menu fades out over the screen opened after it.
   await expect(page.getByTestId('user-menu')).toHaveCount(0);
   await screenshot(page, 'usermenu-security-reopened');

@@ -10,7 +10,9 @@ const LINKS = '/sites/orinkora.test/fa/links';
 /** The frames of the app's web hosts, in page order (the shell's first). */
 function hostFrames(page: Page): Frame[] {
   // A frame that has only just been made has no address yet.
-  return page.frames().filter((frame) => URL.canParse(frame.url()) && new URL(frame.url()).pathname.startsWith('/sites/'));
+  return page
+    .frames()
+    .filter((frame) => URL.canParse(frame.url()) && new URL(frame.url()).pathname.startsWith('/sites/'));
 }
 
 async function frameOn(page: Page, path: string, { hash }: { hash?: string } = {}): Promise<Frame> {
