@@ -61,6 +61,7 @@ module.exports = {
         ...alias,
         '^@react-native-async-storage/async-storage$':
           '@react-native-async-storage/async-storage/jest/async-storage-mock',
+        '^@expo/vector-icons/(MaterialCommunityIcons|MaterialIcons)$': '<rootDir>/jest/iconStandIn.js',
       },
       setupFiles: ['<rootDir>/jest/setupApp.js'],
     },

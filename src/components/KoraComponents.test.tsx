@@ -14,7 +14,6 @@ import { KoraTextField } from './KoraTextField';
 
 // koraWidgets also exports the price row, whose icon font loader needs the
 // asset module that the test runner does not resolve.
-jest.mock('@expo/vector-icons/MaterialIcons', () => ({ __esModule: true, default: () => null }));
 
 function Field({ formatters, obscure }: { formatters?: InputFormatter[]; obscure?: boolean }) {
   const [text, setText] = useState('');

@@ -10,10 +10,6 @@ import { detailChangeText, DetailScreen } from './DetailScreen';
 
 // The icon font loader needs the asset module, which the test runner does
 // not resolve; an icon here is its name.
-jest.mock('@expo/vector-icons/MaterialIcons', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { __esModule: true, default: ({ name }: { name: string }) => <Text testID={`icon-${name}`}>{name}</Text> };
-});
 
 const T = {
   noChart: 'داده نمودار یافت نشد',

@@ -14,15 +14,6 @@ import { MobileSession } from '@/services/MobileSession';
 import { MainScreen } from './MainScreen';
 import { ShellTexts as T } from './webHostTexts';
 
-// The icon font loader needs the asset module, which the test runner does
-// not resolve; an icon here is its name.
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
-  const { Text: MockText } = jest.requireActual('react-native');
-  return {
-    __esModule: true,
-    default: ({ name }: { name: string }) => <MockText testID={`icon-${name}`}>{name}</MockText>,
-  };
-});
 jest.mock('@/platform/webView', () => jest.requireActual('@/platform/webView.double'));
 jest.mock('@/platform/cameraPermission', () => ({ requestCameraPermission: jest.fn(async () => false) }));
 // The drawer shown only while it is open, so that the test sees its state.

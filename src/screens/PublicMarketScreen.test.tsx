@@ -11,10 +11,6 @@ import { PublicMarketScreen } from './PublicMarketScreen';
 
 // The icon font loader needs the asset module, which the test runner does
 // not resolve; an icon here is its name, which is also what tests look for.
-jest.mock('@expo/vector-icons/MaterialIcons', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { __esModule: true, default: ({ name }: { name: string }) => <Text testID={`icon-${name}`}>{name}</Text> };
-});
 
 const mockNavigation = { push: jest.fn(), navigate: jest.fn(), goBack: jest.fn() };
 jest.mock('@react-navigation/native', () => ({

@@ -17,15 +17,6 @@ import { handoffScript, InquirySessionService, recoveryScript } from '@/services
 import { SystemsPage, SystemsScreen } from './SystemsScreen';
 import { SystemsTexts as T } from './webHostTexts';
 
-// The icon font loader needs the asset module, which the test runner does
-// not resolve; an icon here is its name.
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
-  const { Text: MockText } = jest.requireActual('react-native');
-  return {
-    __esModule: true,
-    default: ({ name }: { name: string }) => <MockText testID={`icon-${name}`}>{name}</MockText>,
-  };
-});
 jest.mock('@/platform/webView', () => jest.requireActual('@/platform/webView.double'));
 jest.mock('@/platform/cameraPermission', () => ({ requestCameraPermission: jest.fn(async () => true) }));
 // The route table as the test wants it: which later screens exist.
