@@ -1,5 +1,6 @@
 import Constants from 'expo-constants';
 
+import { resolveUrl } from '@/platform/http';
 import { pageOrigin } from '@/platform/origin';
 
 import { type BuildSettings, resolveBuildSettings } from './buildSettings';
@@ -38,5 +39,5 @@ export function verificationSiteUrl(path = '/', s: BuildSettings = settings): st
 
 /** The price hub's address under the API base; the hub client turns http(s) into ws(s). */
 export function priceHubUrl(s: BuildSettings = settings): string {
-  return new URL('ws/MobilePrices', s.apiBaseUrl).href;
+  return resolveUrl(s.apiBaseUrl, 'ws/MobilePrices');
 }

@@ -1,6 +1,6 @@
 import { LocalServer } from '@/testing/localServer';
 
-import { FetchHttpClient, HttpClientClosedError, HttpNetworkError, HttpTimeoutError } from './http';
+import { FetchHttpClient, HttpClientClosedError, HttpNetworkError, HttpTimeoutError, resolveUrl, withQuery } from './http';
 
 const server = new LocalServer();
 
@@ -41,5 +41,26 @@ describe('FetchHttpClient', () => {
     client.close();
     await expect(pending).rejects.toBeInstanceOf(HttpClientClosedError);
     await expect(client.send({ method: 'GET', url: server.baseUrl, timeoutMs: 50 })).rejects.toBeInstanceOf(HttpClientClosedError);
+  });
+});
+
+describe('address building', () => {
+  // The device's URL class only concatenates, so these rules are our own.
+  it.each([
+    ['https://api.orinkora.com/', 'api/Authenticate/Refresh', 'https://api.orinkora.com/api/Authenticate/Refresh'],
+    ['https://api.orinkora.com/mobile/', 'api/x', 'https://api.orinkora.com/mobile/api/x'],
+    ['https://api.orinkora.com/api/BullionPhoto/Scan', 'Lookup', 'https://api.orinkora.com/api/BullionPhoto/Lookup'],
+    ['https://api.orinkora.com', 'api/x', 'https://api.orinkora.com/api/x'],
+    ['http://127.0.0.1:8787/a/b?q=1#f', '/ws/MobilePrices', 'http://127.0.0.1:8787/ws/MobilePrices'],
+  ])('%s with %s is %s, as a browser resolves it', (base, path, expected) => {
+    expect(resolveUrl(base, path)).toBe(expected);
+    expect(resolveUrl(base, path)).toBe(new URL(path, base).href);
+  });
+
+  it('appends percent-encoded query members before any fragment', () => {
+    expect(withQuery('https://a.test/api/Download', { fileNmae: 'عکس 1.png', pkgCode: 'A&B' })).toBe(
+      'https://a.test/api/Download?fileNmae=%D8%B9%DA%A9%D8%B3%201.png&pkgCode=A%26B',
+    );
+    expect(withQuery('https://a.test/x?a=1#top', { b: '2' })).toBe('https://a.test/x?a=1&b=2#top');
   });
 });

@@ -103,7 +103,29 @@ export function createHttpClient(): HttpClient {
   return new FetchHttpClient();
 }
 
-/** Resolves a service path ("api/…") against the API base address. */
+/**
+ * Resolves a relative path reference ("api/…", "Lookup", "/x") against an
+ * absolute base address as a browser would: a reference without a leading
+ * slash replaces the base's last path segment. Written out rather than taken
+ * from `URL`, because the device's `URL` only joins the two strings.
+ */
 export function resolveUrl(baseAddress: string, path: string): string {
-  return new URL(path, baseAddress).href;
+  const base = baseAddress.split('#')[0].split('?')[0];
+  const origin = /^[a-z][a-z0-9+.-]*:\/\/[^/]*/i.exec(base)?.[0];
+  if (!origin) throw new TypeError('Base address is not absolute');
+  if (path.startsWith('/')) return origin + path;
+  const basePath = base.slice(origin.length) || '/';
+  return origin + basePath.slice(0, basePath.lastIndexOf('/') + 1) + path;
+}
+
+/**
+ * The address with query members appended, each name and value percent-encoded.
+ * (The device's `URL.searchParams` does not write back into the address.)
+ */
+export function withQuery(address: string, query: Record<string, string>): string {
+  const pairs = Object.entries(query).map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`);
+  if (pairs.length === 0) return address;
+  const [beforeHash, ...hash] = address.split('#');
+  const joined = `${beforeHash}${beforeHash.includes('?') ? '&' : '?'}${pairs.join('&')}`;
+  return hash.length > 0 ? `${joined}#${hash.join('#')}` : joined;
 }

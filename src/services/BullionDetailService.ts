@@ -1,6 +1,6 @@
 import { settings } from '@/configurations/settings';
 import { isKoraCode } from '@/models/BullionCodes';
-import { resolveUrl, type HttpClient, type HttpResponse } from '@/platform/http';
+import { resolveUrl, withQuery, type HttpClient, type HttpResponse } from '@/platform/http';
 
 import { ApiException } from './ApiException';
 import { FormatError } from './Errors';
@@ -70,12 +70,11 @@ export class BullionDetailService {
   }
 
   private async _record(code: string): Promise<BullionDetail> {
-    const url = new URL(resolveUrl(this.baseAddress, 'api/Shopping/GetMobileProductDetailByPkgCode'));
-    url.searchParams.set('pkgCode', code);
+    const url = withQuery(resolveUrl(this.baseAddress, 'api/Shopping/GetMobileProductDetailByPkgCode'), { pkgCode: code });
     const response = await this.session.authorizedRead(this._client, (token) =>
       this._client.send({
         method: 'GET',
-        url: url.href,
+        url,
         headers: { Authorization: `Bearer ${token}`, lang: 'fa' },
         timeoutMs: PRODUCT_TIMEOUT_MS,
       }),
@@ -108,12 +107,11 @@ export class BullionDetailService {
   /** The product photo, or null when it cannot be had: a missing photo is not an error. */
   private async _photo(fileName: string): Promise<Uint8Array | null> {
     try {
-      const url = new URL(resolveUrl(this.baseAddress, 'api/AnonymousFile/Download'));
       // The service spells its query member so.
-      url.searchParams.set('fileNmae', fileName);
+      const url = withQuery(resolveUrl(this.baseAddress, 'api/AnonymousFile/Download'), { fileNmae: fileName });
       const response: HttpResponse = await this._client.send({
         method: 'GET',
-        url: url.href,
+        url,
         timeoutMs: PHOTO_TIMEOUT_MS,
       });
       if (response.status !== 200) return null;

@@ -1,6 +1,6 @@
 import { settings } from '@/configurations/settings';
 import { isKoraCode, type BullionCodes } from '@/models/BullionCodes';
-import { createHttpClient, HttpNetworkError, HttpTimeoutError, type HttpClient } from '@/platform/http';
+import { createHttpClient, HttpNetworkError, HttpTimeoutError, resolveUrl, type HttpClient } from '@/platform/http';
 
 import { ApiException } from './ApiException';
 import { member } from './ResponseBody';
@@ -28,18 +28,18 @@ export function textForm(value: unknown): string {
  * only the codes; the photo never leaves the device.
  */
 export class BullionPhotoService {
-  private readonly _scanAddress: URL;
+  private readonly _scanAddress: string;
 
   constructor(
     private readonly _client: HttpClient = createHttpClient(),
     baseAddress: string = settings.apiBaseUrl,
   ) {
-    this._scanAddress = new URL('api/BullionPhoto/Scan', baseAddress);
+    this._scanAddress = resolveUrl(baseAddress, 'api/BullionPhoto/Scan');
   }
 
   /** `Lookup` replaces the last segment of the scan address. */
   get lookupAddress(): string {
-    return new URL('Lookup', this._scanAddress).href;
+    return resolveUrl(this._scanAddress, 'Lookup');
   }
 
   /** The product record of the codes, or an ApiException with the text to show. */
