@@ -25,6 +25,18 @@ const STORE_OPTIONS: SecureStoreOptions = { accessibility: 'whenUnlockedThisDevi
 /** The stored record as read back: members are checked where they are used. */
 export type SessionRecord = Record<string, unknown>;
 
+/** A record read under a generation: valid until the next save or clear. */
+interface Snapshot {
+  record: SessionRecord | null;
+  generation: number;
+}
+
+/** A renewed access token and the generation its save wrote under. */
+interface Renewed {
+  token: string;
+  generation: number;
+}
+
 export interface MobileSessionDependencies {
   storage: SecureStore;
   preferences: Preferences;
@@ -83,10 +95,15 @@ export class MobileSession {
   private readonly _storage: SecureStore;
   private readonly _preferences: Preferences;
   private readonly _baseAddress: string;
-  private _renewal: Promise<string | null> | null = null;
-  private _pendingRead: Promise<SessionRecord | null> | null = null;
+  private _renewal: { generation: number; result: Promise<Renewed | null> } | null = null;
+  private _pendingRead: Promise<Snapshot> | null = null;
   private _generation = 0;
   private _writeTail: Promise<void> | null = null;
+  // The refresh token of the newest save whose write has not reached the
+  // store yet (null inside when that save carried none). A sign-out queued
+  // behind it skips that write, so it must revoke this token, not the one
+  // the store still holds.
+  private _unwrittenSave: { refresh: string | null } | null = null;
 
   constructor(private readonly deps: MobileSessionDependencies) {
     this._storage = deps.storage;
@@ -95,7 +112,7 @@ export class MobileSession {
   }
 
   async hasSession(): Promise<boolean> {
-    const record = await this._read();
+    const { record } = await this._read();
     if (record === null) return false;
     if (!text(record.access)) return false;
     if (text(record.refresh)) return true;
@@ -105,33 +122,53 @@ export class MobileSession {
   }
 
   async accessToken(client: HttpClient, { forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<string | null> {
-    // A renewal is void when a save or clear came after this record was read,
-    // not only after the renewal itself started: otherwise a clear landing
-    // between the read and the renewal would be undone by the renewal's save.
-    const generation = this._generation;
-    const record = await this._read();
-    if (record === null) return null;
-    // A record without a text access token is unusable: no token to hand out.
-    if (!text(record.access)) return null;
-    const expiry = this._expiry(record);
-    const now = this.deps.now();
-    const due = forceRefresh || (expiry !== null && now + RENEWAL_MARGIN_MS >= expiry);
-    if (due && text(record.refresh)) {
-      if (this._renewal) return this._renewal;
-      const renewal = this._rotate(record, client, generation);
-      this._renewal = renewal;
-      try {
-        return await renewal;
-      } finally {
-        if (this._renewal === renewal) this._renewal = null;
+    let force = forceRefresh;
+    for (;;) {
+      // `generation` is the one the record was read under: any save or clear
+      // after that read voids what this round decides, and the round is
+      // made again on what that save or clear left.
+      const { record, generation } = await this._read();
+      if (record === null) return null;
+      // A record without a text access token is unusable: no token to hand out.
+      if (!text(record.access)) return null;
+      const expiry = this._expiry(record);
+      const now = this.deps.now();
+      const due = force || (expiry !== null && now + RENEWAL_MARGIN_MS >= expiry);
+      if (due && text(record.refresh)) {
+        const running = this._renewal;
+        if (running && running.generation !== generation) {
+          // A renewal of a record that has since been replaced: it will
+          // save nothing. Wait for it so that one renewal runs at a time.
+          await running.result.catch(() => null);
+        } else {
+          let renewal = running;
+          if (!renewal) {
+            renewal = { generation, result: this._rotate(record, client, generation) };
+            this._renewal = renewal;
+          }
+          let renewed: Renewed | null;
+          try {
+            renewed = await renewal.result;
+          } finally {
+            if (this._renewal === renewal) this._renewal = null;
+          }
+          if (renewed !== null && this._generation === renewed.generation) return renewed.token;
+          // Voided by a save or clear, or the service refused the session
+          // (cleared): answer from what the store holds now.
+        }
+      } else if (due && (force || (expiry !== null && now >= expiry))) {
+        // Only the session that was read is cleared, never one saved since.
+        if (this._generation === generation) {
+          await this.clear();
+          return null;
+        }
+      } else if (this._generation === generation) {
+        return record.access;
       }
+      // The forced renewal was asked for the token that was read; a record
+      // saved since is answered on its own expiry.
+      if (this._generation !== generation) force = false;
     }
-    if (due && (forceRefresh || (expiry !== null && now >= expiry))) {
-      // Only the session that was read is cleared, never one saved since.
-      if (this._generation === generation) await this.clear();
-      return null;
-    }
-    return record.access;
   }
 
   async authorizedRead(client: HttpClient, send: SendWithToken): Promise<HttpResponse> {
@@ -145,6 +182,11 @@ export class MobileSession {
   }
 
   async save(accessToken: string, extra: unknown): Promise<void> {
+    await this._save(accessToken, extra);
+  }
+
+  /** `save`, giving the generation it wrote under. */
+  private async _save(accessToken: string, extra: unknown): Promise<number> {
     if (!accessToken) throw new FormatError('Missing access token');
     const fields = isJsonObject(extra) ? extra : {};
     const refresh = member(fields, 'refreshToken');
@@ -155,22 +197,39 @@ export class MobileSession {
     if (typeof lifetime === 'number' && Number.isFinite(lifetime)) {
       record.expires = this.deps.now() + Math.trunc(lifetime * 1000);
     }
-    await this._write(generation, JSON.stringify(record));
+    const unwritten = { refresh: text(record.refresh) ? record.refresh : null };
+    this._unwrittenSave = unwritten;
+    await this._write(generation, JSON.stringify(record), unwritten);
     await this._preferences.remove(LEGACY_TOKEN_KEY);
     await this._preferences.remove(LEGACY_LOGGED_IN_KEY);
+    return generation;
   }
 
   async clear({ revoke = false }: { revoke?: boolean } = {}): Promise<void> {
-    // The generation advances at once, so a sign-out takes effect in the
-    // order it was asked for: a save made after it stands. The record to
-    // revoke is read in the write queue, as it stood at this moment.
+    // Sign-out takes effect at the call: the generation advances and the
+    // deletion is queued in the same step, so every read or renewal that
+    // starts after this call waits for the deletion and finds no session,
+    // and every write queued before it is skipped. A save made after it stands.
     const generation = ++this._generation;
-    const snapshot: Promise<SessionRecord | null> = revoke
-      ? this._enqueue(() => this._storage.getItem(SESSION_KEY, STORE_OPTIONS)).then(
-          (stored) => (stored === null ? null : parseRecord(stored)),
-          () => null,
-        )
-      : Promise.resolve(null);
+    const unwritten = this._unwrittenSave;
+    this._unwrittenSave = null;
+    // The refresh token to revoke is the one the store would hold once every
+    // write queued before this call had run: the newest such save's, or else
+    // the record as stored.
+    const revocable: Promise<string | null> = !revoke
+      ? Promise.resolve(null)
+      : unwritten !== null
+        ? Promise.resolve(unwritten.refresh)
+        : this._enqueue(() => this._storage.getItem(SESSION_KEY, STORE_OPTIONS)).then(
+            (stored) => {
+              const record = stored === null ? null : parseRecord(stored);
+              return record !== null && text(record.refresh) ? record.refresh : null;
+            },
+            // An unreadable record has no refresh token to revoke; signing
+            // out locally is what matters, so a read failure does not stop it.
+            () => null,
+          );
+    const deletion = this._write(generation, null);
     // Every local step runs even when an earlier one fails, so that a failing
     // preferences store never leaves the session record behind.
     let failure: unknown = null;
@@ -181,14 +240,12 @@ export class MobileSession {
         failure ??= error;
       }
     };
+    await step(() => deletion);
     await step(() => this._preferences.setBool(INQUIRY_CLEAR_SESSION_KEY, true));
     await step(() => this._preferences.remove(LEGACY_TOKEN_KEY));
     await step(() => this._preferences.remove(LEGACY_LOGGED_IN_KEY));
-    await step(() => this._write(generation, null));
-    // An unreadable record has no refresh token to revoke; signing out
-    // locally is what matters, so a read failure does not stop it.
-    const record = await snapshot.catch(() => null);
-    if (record !== null && text(record.refresh)) await this._revoke(record.refresh);
+    const refresh = await revocable.catch(() => null);
+    if (refresh !== null) await this._revoke(refresh);
     if (failure !== null) throw failure;
   }
 
@@ -209,7 +266,12 @@ export class MobileSession {
     return typeof expires === 'number' && Number.isFinite(expires) ? Math.trunc(expires) : null;
   }
 
-  private async _rotate(record: SessionRecord, client: HttpClient, generation: number): Promise<string | null> {
+  /**
+   * One renewal of `record`, read under `generation`: the new token with the
+   * generation its save wrote under, or null when a save or clear overtook it
+   * or the service refused the session (then cleared).
+   */
+  private async _rotate(record: SessionRecord, client: HttpClient, generation: number): Promise<Renewed | null> {
     if (this._generation !== generation) return null;
     const response = await client.send({
       method: 'POST',
@@ -218,24 +280,46 @@ export class MobileSession {
       body: JSON.stringify({ refreshToken: record.refresh }),
       timeoutMs: RENEWAL_TIMEOUT_MS,
     });
-    if (this._generation !== generation) return null;
-    if (response.status === 200) {
-      const envelope = bodyJsonObject(response);
-      const extra = member(envelope, 'extra');
-      const data = member(envelope, 'data');
-      const refresh = isJsonObject(extra) ? member(extra, 'refreshToken') : null;
-      const status = member(envelope, 'statusCode') ?? 200;
-      if (status === 200 && text(data) && data.length > 0 && text(refresh) && refresh.length > 0) {
-        await this.save(data, extra);
-        return data;
+    if (this._generation !== generation) {
+      // A save or clear came while the service answered: nothing is stored,
+      // and a refresh token it issued is held by nobody, so it is revoked
+      // rather than left live on the service.
+      if (response.status === 200) {
+        let orphan: string | null = null;
+        try {
+          const answer = this._renewalAnswer(response);
+          if (answer !== 'invalid') orphan = answer.refresh;
+        } catch {
+          // Not JSON: it issued nothing usable.
+        }
+        if (orphan !== null) await this._revoke(orphan);
       }
-      throw new FormatError('Invalid session renewal');
+      return null;
+    }
+    if (response.status === 200) {
+      const answer = this._renewalAnswer(response);
+      if (answer === 'invalid') throw new FormatError('Invalid session renewal');
+      const saved = await this._save(answer.data, answer.extra);
+      return { token: answer.data, generation: saved };
     }
     if (response.status === 401 || response.status === 403) {
       await this.clear();
       return null;
     }
     throw new ApiException(response.status, RENEWAL_FAILED);
+  }
+
+  /** The new tokens of a renewal answered 200, or 'invalid' (a body that is not JSON still throws). */
+  private _renewalAnswer(response: HttpResponse): { data: string; extra: unknown; refresh: string } | 'invalid' {
+    const envelope = bodyJsonObject(response);
+    const extra = member(envelope, 'extra');
+    const data = member(envelope, 'data');
+    const refresh = isJsonObject(extra) ? member(extra, 'refreshToken') : null;
+    const status = member(envelope, 'statusCode') ?? 200;
+    if (status === 200 && text(data) && data.length > 0 && text(refresh) && refresh.length > 0) {
+      return { data, extra, refresh };
+    }
+    return 'invalid';
   }
 
   private async _revoke(refreshToken: string): Promise<void> {
@@ -257,8 +341,11 @@ export class MobileSession {
   }
 
   /** Queues one write of the record (null deletes it) under `generation`. */
-  private _write(generation: number, value: string | null): Promise<void> {
+  private _write(generation: number, value: string | null, unwritten?: { refresh: string | null }): Promise<void> {
     return this._enqueue(async () => {
+      // Reached the store (or was superseded): a later sign-out has the
+      // store's own record to revoke.
+      if (unwritten && this._unwrittenSave === unwritten) this._unwrittenSave = null;
       if (this._generation !== generation) return;
       if (value === null) await this._storage.deleteItem(SESSION_KEY, STORE_OPTIONS);
       else await this._storage.setItem(SESSION_KEY, value, STORE_OPTIONS);
@@ -283,33 +370,52 @@ export class MobileSession {
     return completion;
   }
 
-  private async _read(): Promise<SessionRecord | null> {
-    if (this._pendingRead) return this._pendingRead;
-    const read = this._readAndMigrate();
-    this._pendingRead = read;
-    try {
-      return await read;
-    } finally {
-      if (this._pendingRead === read) this._pendingRead = null;
+  /**
+   * The record as it stands after every write queued so far, with the
+   * generation it was read under (still the current one when this resolves).
+   * Simultaneous readers share one store read.
+   */
+  private async _read(): Promise<Snapshot> {
+    for (;;) {
+      let read = this._pendingRead;
+      if (!read) {
+        const started = this._readAndMigrate();
+        read = started;
+        this._pendingRead = started;
+        void started.then(
+          () => this._settleRead(started),
+          () => this._settleRead(started),
+        );
+      }
+      const snapshot = await read;
+      if (snapshot.generation === this._generation) return snapshot;
+      // A save or clear came between the read and this caller: read what it left.
     }
   }
 
-  private async _readAndMigrate(): Promise<SessionRecord | null> {
-    const generation = this._generation;
-    if (this._writeTail) await this._writeTail;
-    const stored = await this._storage.getItem(SESSION_KEY, STORE_OPTIONS);
-    if (this._generation !== generation) return null;
-    if (stored !== null) return parseRecord(stored);
-    const legacy = await this._preferences.getString(LEGACY_TOKEN_KEY);
-    if (legacy && this._generation === generation) {
+  private _settleRead(read: Promise<Snapshot>): void {
+    if (this._pendingRead === read) this._pendingRead = null;
+  }
+
+  private async _readAndMigrate(): Promise<Snapshot> {
+    for (;;) {
+      const generation = this._generation;
+      // Never overtake a queued write: a read reports what the writes queued
+      // before it leave, not "no session" while one is in flight.
+      if (this._writeTail) await this._writeTail;
+      if (this._generation !== generation) continue;
+      const stored = await this._storage.getItem(SESSION_KEY, STORE_OPTIONS);
+      if (this._generation !== generation) continue;
+      if (stored !== null) return { record: parseRecord(stored), generation };
+      const legacy = await this._preferences.getString(LEGACY_TOKEN_KEY);
+      if (this._generation !== generation) continue;
+      if (!legacy) return { record: null, generation };
       const record: SessionRecord = { access: legacy };
       await this._write(generation, JSON.stringify(record));
-      if (this._generation === generation) {
-        await this._preferences.remove(LEGACY_TOKEN_KEY);
-        await this._preferences.remove(LEGACY_LOGGED_IN_KEY);
-        return record;
-      }
+      if (this._generation !== generation) continue;
+      await this._preferences.remove(LEGACY_TOKEN_KEY);
+      await this._preferences.remove(LEGACY_LOGGED_IN_KEY);
+      return { record, generation };
     }
-    return null;
   }
 }
