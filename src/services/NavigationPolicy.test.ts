@@ -27,8 +27,16 @@ describe('navigation from a page of the main website', () => {
     // case does not change the address
     ['HTTPS://ORINKORA.TEST/fa', 'allow'],
     ['hTtPs://My.OrinKora.Test/', 'allow'],
-    // a backslash ends the host in the browser too: still orinkora.test
-    ['https://orinkora.test\\evil.net/', 'allow'],
+    // a backslash ends the host in a browser but not in Android's or Java's
+    // URI readers, which see user information and another host after it
+    ['https://orinkora.test\\evil.net/', 'block'],
+    ['https://orinkora.test\\@evil.example/', 'block'],
+    ['https://orinkora.test\\@evil.example', 'block'],
+    ['https://orinkora.test:443\\@evil.example/', 'block'],
+    ['https://my.orinkora.test\\/x', 'block'],
+    // the same characters after the authority are only a path
+    ['https://orinkora.test/a\\@evil.example', 'allow'],
+    ['https://orinkora.test/%40evil?x=%25#@y', 'allow'],
     // IDN subdomains arrive in punycode
     ['https://xn--mgbh0fb.orinkora.test/', 'allow'],
     // other schemes
@@ -197,6 +205,17 @@ function onCompanyHost(url: URL): boolean {
   return url.hostname === DOMAIN || url.hostname.endsWith(`.${DOMAIN}`);
 }
 
+// The reading of RFC 3986 (its appendix B), as Android's and Java's URI
+// classes make it: the authority runs to the first "/", "?" or "#", so a
+// backslash is just a character of it, and the host follows the last "@".
+function uriRead(address: string): { scheme: string; host: string } | null {
+  const match = /^([^:/?#]+):(?:\/\/([^/?#]*))?[^?#]*(?:\?[^#]*)?(?:#.*)?$/s.exec(address);
+  if (!match || match[2] === undefined) return null;
+  const hostPort = match[2].slice(match[2].lastIndexOf('@') + 1);
+  const host = hostPort.startsWith('[') ? hostPort.slice(0, hostPort.indexOf(']') + 1) : hostPort.split(':')[0];
+  return { scheme: match[1].toLowerCase(), host: host.toLowerCase() };
+}
+
 describe('over generated addresses', () => {
   const companyHosts = [DOMAIN, VERIFY, ...build.inquiryHosts, 'my.orinkora.test', 'www.orinkora.test'];
   // Each part is mostly plain, sometimes hostile, so that both outcomes come up often.
@@ -280,6 +299,8 @@ describe('over generated addresses', () => {
         '؟',
         ':',
         'evil.net',
+        '\\@evil.example',
+        '\\:443@evil.example',
         '//evil.net',
         '\\\\evil.net',
         '@evil.net',
@@ -297,7 +318,7 @@ describe('over generated addresses', () => {
     { weight: 1, arbitrary: fc.string({ unit: 'binary', maxLength: 60 }) },
   );
 
-  it('never allows anything but an https address on a company host, as the browser reads it', () => {
+  it('never allows anything but an https address on one company host, as a browser and a URI reader read it', () => {
     const decideMain = policy.forScreen(MAIN_SCREEN);
     const decideInquiry = policy.forScreen(INQUIRY_SCREEN);
     let allowed = 0;
@@ -315,8 +336,10 @@ describe('over generated addresses', () => {
           expect(url.username).toBe('');
           expect(url.password).toBe('');
           expect(onCompanyHost(url)).toBe(true);
-          // Our reading of the host is the browser's.
+          // Our reading of the host is the browser's, and that of a reader
+          // that does not end the authority at a backslash.
           expect(parseAddress(text)?.host).toBe(url.hostname);
+          expect(uriRead(text)).toEqual({ scheme: 'https', host: url.hostname });
           if (decision.kind === 'allow') {
             allowed++;
           } else {

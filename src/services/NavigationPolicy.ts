@@ -40,14 +40,24 @@ function hasControlOrSpace(text: string): boolean {
   return false;
 }
 
-function isAuthorityEnd(char: string): boolean {
-  return char === '/' || char === '\\' || char === '?' || char === '#';
+/** Where an authority ends: a browser also ends it at a backslash, RFC 3986 readers do not. */
+function isAuthorityEnd(char: string, backslashEnds = true): boolean {
+  return char === '/' || (backslashEnds && char === '\\') || char === '?' || char === '#';
+}
+
+function hasAmbiguousAuthorityCharacter(authority: string): boolean {
+  for (let i = 0; i < authority.length; i++) {
+    const char = authority[i];
+    if (char === '\\' || char === '@' || char === '%' || authority.charCodeAt(i) > 0x7e) return true;
+  }
+  return false;
 }
 
 /**
  * Parses an absolute address; null when it is relative, malformed, or in a
- * form we will not second-guess (spaces or control characters anywhere, an
- * encoded or non-ASCII host, other than exactly two slashes after the scheme).
+ * form we will not second-guess (spaces or control characters anywhere, user
+ * information, a backslash, "%" or a non-ASCII character in the authority,
+ * other than exactly two slashes after the scheme).
  */
 export function parseAddress(text: string): ParsedAddress | null {
   if (typeof text !== 'string' || text.length === 0 || hasControlOrSpace(text)) return null;
@@ -84,6 +94,14 @@ export function parseAddress(text: string): ParsedAddress | null {
   }
   let end = authorityStart;
   while (end < afterScheme.length && !isAuthorityEnd(afterScheme[end])) end++;
+  // A browser ends the authority at a backslash; Android's and Java's URI
+  // readers do not, and read user information and a host out of what
+  // follows ("https://orinkora.test\\@evil.example/" is evil.example there).
+  // Up to the first "/", "?" or "#" both must see the same plain host, so a
+  // backslash, "@", "%" or a non-ASCII character in that stretch is refused.
+  let lenientEnd = authorityStart;
+  while (lenientEnd < afterScheme.length && !isAuthorityEnd(afterScheme[lenientEnd], false)) lenientEnd++;
+  if (hasAmbiguousAuthorityCharacter(afterScheme.slice(authorityStart, lenientEnd))) return null;
   const authority = afterScheme.slice(authorityStart, end);
   const rest = afterScheme.slice(end);
   const hash = rest.indexOf('#');
