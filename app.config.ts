@@ -3,6 +3,7 @@ import 'tsx/cjs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { withAndroidRelease } from './plugins/androidRelease';
 import { BuildSettingsError, resolveBuildSettings } from './src/configurations/buildSettings';
 
 // Build settings are read from the environment once, when the config is
@@ -21,7 +22,9 @@ function settingsOrExit() {
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = settingsOrExit();
   const sandbox = settings.profile === 'sandbox';
-  return {
+  // Storage write for old Android only, and a release build never signed
+  // with the debug key.
+  return withAndroidRelease({
     ...config,
     name: 'اورینکورا',
     slug: 'orinkora-mobile',
@@ -45,9 +48,24 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         monochromeImage: './assets/android-icon-monochrome.png',
       },
       permissions: ['android.permission.CAMERA', 'android.permission.USE_BIOMETRIC'],
-      // Web pages inside the app may ask for the microphone; the app never
-      // holds that permission, so such a request can never be granted.
-      blockedPermissions: ['android.permission.RECORD_AUDIO'],
+      // Removed from the merged manifest whoever declares them (the project
+      // template, the libraries). Web pages inside the app may ask for the
+      // microphone; the app never holds that permission, so such a request
+      // can never be granted. The rest the app never uses: the picture
+      // library is the system's picker, which needs no permission, and the
+      // storage write permission is kept for Android 9 and older only (see
+      // plugins/androidRelease.ts).
+      blockedPermissions: [
+        'android.permission.RECORD_AUDIO',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.READ_MEDIA_VIDEO',
+        'android.permission.READ_MEDIA_AUDIO',
+        'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+        'android.permission.ACCESS_MEDIA_LOCATION',
+      ],
       predictiveBackGestureEnabled: false,
     },
     web: {
@@ -84,5 +102,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     extra: {
       settings,
     },
-  };
+  });
 };
