@@ -45,6 +45,11 @@ const CANONICAL = new Map(API_PATHS.map((p) => [`/${p.toLowerCase()}`, `/${p}`])
 export interface SimulatorOptions {
   /** 0 picks a free port. */
   port?: number;
+  /**
+   * The port of the company sites, an origin of their own so that no page
+   * of theirs can reach the app's window; 0 (the default) picks a free one.
+   */
+  sitesPort?: number;
   /** Loopback only, whatever is asked. */
   host?: '127.0.0.1';
   /** Directory of the exported web preview. */
@@ -59,6 +64,8 @@ export interface Simulator {
   /** Base address, ending in "/". */
   url: string;
   port: number;
+  /** Base address of the company sites (`sites/<host>/…` under it), ending in "/". */
+  sitesUrl: string;
   state: SimulatorState;
   hub: PriceHub;
   server: Server;
@@ -114,13 +121,26 @@ export function createApp(options: SimulatorOptions = {}) {
       offset = 0;
     },
   });
-  siteRoutes(app, services);
-  app.get('*', (c) => serveWeb(webDir, c.req.path));
+  // The origins are known once both servers listen.
+  const origins = { app: [] as string[], sites: '' };
+  // The company sites live on their own origin only, never under the app's.
+  app.all('/sites/*', () => new Response('Not found', { status: 404 }));
+  app.get('*', (c) => serveWeb(webDir, c.req.path, origins.sites));
   app.all('*', () => new Response('Not found', { status: 404 }));
   app.onError((error) => {
     if (error instanceof Rejection) return error.response;
     return new Response('Internal error', { status: 500 });
   });
+
+  const sites = new Hono();
+  siteRoutes(sites, services, () => origins.app);
+  sites.all('*', () => new Response('Not found', { status: 404 }));
+  sites.onError((error) => {
+    if (error instanceof Rejection) return error.response;
+    return new Response('Internal error', { status: 500 });
+  });
+  const sitesListener = getRequestListener(sites.fetch);
+  const handleSites = (req: IncomingMessage, res: ServerResponse) => void sitesListener(req, res);
 
   const listener = getRequestListener(app.fetch);
   const handle = (req: IncomingMessage, res: ServerResponse) => {
@@ -132,13 +152,33 @@ export function createApp(options: SimulatorOptions = {}) {
     if (canonical && canonical !== pathname) req.url = canonical + (query >= 0 ? url.slice(query) : '');
     void listener(req, res);
   };
-  return { handle, hub, state, services, webDir, closing };
+  return { handle, handleSites, origins, hub, state, services, webDir, closing };
+}
+
+function listen(server: Server, port: number): Promise<number> {
+  return new Promise<number>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+function closeServer(server: Server): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (!server.listening) return resolve();
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
 }
 
 /** Starts the simulator on the loopback interface. */
 export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
-  const { handle, hub, state, closing } = createApp(options);
+  const { handle, handleSites, origins, hub, state, closing } = createApp(options);
   const server = createServer({ requestTimeout: 0 }, handle);
+  const sitesServer = createServer(handleSites);
+  sitesServer.on('clientError', (_error, socket) => socket.destroy());
   server.on('upgrade', (request, socket, head) => {
     const pathname = (request.url ?? '').split('?')[0];
     if (pathname.toLowerCase() === HUB_PATH.toLowerCase()) hub.handleUpgrade(request, socket, head);
@@ -149,18 +189,22 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nContent-Length: 0\r\nConnection: close\r\n\r\n');
     else socket.destroy();
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 8787, '127.0.0.1', () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const { port } = server.address() as AddressInfo;
+  const port = await listen(server, options.port ?? 8787);
+  let sitesPort: number;
+  try {
+    sitesPort = await listen(sitesServer, options.sitesPort ?? 0);
+  } catch (error) {
+    await closeServer(server);
+    throw error;
+  }
+  // The app may be opened under either loopback name.
+  origins.app = [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
+  origins.sites = `http://127.0.0.1:${sitesPort}`;
   let closed: Promise<void> | null = null;
   return {
     url: `http://127.0.0.1:${port}/`,
     port,
+    sitesUrl: `${origins.sites}/`,
     state,
     hub,
     server,
@@ -168,10 +212,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       closed ??= (async () => {
         closing.abort();
         await hub.stop();
-        await new Promise<void>((resolve) => {
-          server.close(() => resolve());
-          server.closeAllConnections();
-        });
+        await Promise.all([closeServer(server), closeServer(sitesServer)]);
       })();
       return closed;
     },

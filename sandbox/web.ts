@@ -1,6 +1,8 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { SITES_ORIGIN_META } from '../src/platform/webViewSites';
+
 export const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -56,18 +58,27 @@ const NOT_BUILT = (dir: string) => `<!DOCTYPE html>
 <code>npm run export:web</code>, then reload this page. The API, the price hub and the company sites work meanwhile.</p>
 </body></html>`;
 
+/** The preview's page, naming the origin the company sites are served from. */
+function indexResponse(index: string, sitesOrigin: string): Response {
+  const meta = `<meta name="${SITES_ORIGIN_META}" content="${sitesOrigin.replace(/[^A-Za-z0-9:/.[\]-]/g, '')}">`;
+  const html = readFileSync(index, 'utf8').replace(/<head>/i, (head) => `${head}${meta}`);
+  return new Response(html, { headers: { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' } });
+}
+
 /**
  * The exported web preview. Paths without a file fall back to index.html
  * when they look like an app route (no file extension), so that a reload on
- * /prices still opens the app.
+ * /prices still opens the app. The page names `sitesOrigin`, where the
+ * preview's web view finds the company sites.
  */
-export function serveWeb(webDir: string, requestPath: string): Response {
+export function serveWeb(webDir: string, requestPath: string, sitesOrigin: string): Response {
   const root = path.resolve(webDir);
   const index = path.join(root, 'index.html');
   if (!existsSync(index))
     return new Response(NOT_BUILT(root), { status: 503, headers: { 'content-type': 'text/html; charset=utf-8' } });
   const file = requestPath === '/' ? index : fileBelow(root, requestPath);
-  if (file) return fileResponse(file, file === index ? 'no-store' : 'no-cache');
-  if (path.posix.extname(requestPath) === '') return fileResponse(index, 'no-store');
+  if (file === index) return indexResponse(index, sitesOrigin);
+  if (file) return fileResponse(file, 'no-cache');
+  if (path.posix.extname(requestPath) === '') return indexResponse(index, sitesOrigin);
   return new Response('Not found', { status: 404, headers: { 'content-type': 'text/plain; charset=utf-8' } });
 }

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Hono } from 'hono';
 
 import { resolveBuildSettings } from '../../src/configurations/buildSettings';
+import { FRAME_ADAPTER_PATH, frameAdapterScript } from '../../src/platform/webViewFrame';
 import { fullName } from '../api/auth';
 import { INQUIRY_AUDIENCE, type Services } from '../api/context';
 import { jsonResponse } from '../envelope';
@@ -35,11 +36,25 @@ async function bearerProfile(services: Services, header: string | undefined) {
 }
 
 /**
- * The company's web sites under /sites/<host>/<path>. Links inside them are
- * the real https addresses; the app's web host maps them to these paths in
- * the preview.
+ * The company's web sites under /sites/<host>/<path>, served on an origin of
+ * their own (not the app's). Links inside them are the real https addresses;
+ * the app's web host maps them to these paths in the preview. `appOrigins`
+ * are the origins the app is served at: the only parents the pages' frame
+ * adapter talks to.
  */
-export function siteRoutes(app: Hono, services: Services, hosts: SiteHosts = siteHosts()): void {
+export function siteRoutes(
+  app: Hono,
+  services: Services,
+  appOrigins: () => readonly string[],
+  hosts: SiteHosts = siteHosts(),
+): void {
+  app.get(
+    FRAME_ADAPTER_PATH,
+    () =>
+      new Response(frameAdapterScript(appOrigins()), {
+        headers: { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-store' },
+      }),
+  );
   app.get(
     '/sites/_assets/site.css',
     () =>

@@ -1,4 +1,10 @@
-/** Shared frame of the company's demo pages: Persian, right to left, the app's font. */
+import { FRAME_ADAPTER_PATH } from '../../src/platform/webViewFrame';
+
+/**
+ * Shared frame of the company's demo pages: Persian, right to left, the
+ * app's font, and first of all the preview's frame adapter, which lets the
+ * app decide every navigation of the page from its own origin.
+ */
 export function escapeHtml(text: string): string {
   return text.replace(
     /[&<>"']/g,
@@ -45,6 +51,7 @@ export function page(options: { title: string; host: string; body: string; scrip
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(options.title)}</title>
 <link rel="stylesheet" href="/sites/_assets/site.css">
+<script src="${FRAME_ADAPTER_PATH}"></script>
 </head>
 <body>
 <header><h1>${escapeHtml(options.title)}</h1><div class="host">${escapeHtml(options.host)}</div></header>

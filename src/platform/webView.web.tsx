@@ -1,310 +1,222 @@
-import { createElement, forwardRef, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
+import { createElement, forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { CompanyWebViewHandle, CompanyWebViewProps, WebViewSource } from './webView.types';
-import { parseBridgeMessage, PERMISSION_GUARD_SCRIPT } from './webViewBridge';
-import { companyAddress, frameAddress, isFrameAddress } from './webViewSites';
+import type { CompanyWebViewHandle, CompanyWebViewProps } from './webView.types';
+import { evaluationScript, parseBridgeMessage, PendingEvaluations, permissionAnswerScript } from './webViewBridge';
+import { frameCommand, parseFrameMessage, type AppCommand } from './webViewFrame';
+import { companyAddress, frameAddress, isFrameAddress, readSitesOrigin } from './webViewSites';
 
 export type { CompanyWebViewHandle, CompanyWebViewProps, PagePermissionResource, WebViewSource } from './webView.types';
 
-// The frame's window, with the bridge the guard script posts through.
-type FrameWindow = Window & {
-  ReactNativeWebView?: { postMessage(data: string): void };
-  __orinkoraPermissionAnswer?: (id: string, granted: boolean) => void;
-  Function: FunctionConstructor;
-};
-
 const BLANK = 'about:blank';
 
-function previewOrigin(): string {
-  return window.location.origin;
+// How long after a frame's load its adapter may still be heard from; a page
+// that never speaks (an error page, a foreign site) is not a company page.
+const ADAPTER_GRACE_MS = 300;
+
+function sitesOrigin(): string | null {
+  return readSitesOrigin(document, window.location.origin);
 }
 
-/** The frame's window while it shows a same-origin document; null otherwise (an error page, a foreign site). */
-function reachable(frame: HTMLIFrameElement | null): FrameWindow | null {
-  const win = frame?.contentWindow as FrameWindow | null | undefined;
-  if (!win) return null;
-  try {
-    // Throws for a document of another origin.
-    void win.document.body;
-    return win;
-  } catch {
-    return null;
-  }
+/** What the app knows of the page in its frame: only what the page's adapter reported. */
+interface FramePage {
+  /** The frame address of the page whose adapter last spoke; null while none is known. */
+  href: string | null;
+  canGoBack: boolean;
+  /** Documents whose adapter has said hello, counted. */
+  hellos: number;
 }
 
 /**
- * The preview's web view: the company's pages in a same-origin frame, under
- * the simulator's site paths. Every navigation inside the frame (links, form
- * posts, location changes, `window.open`) is stopped before it happens and
- * asked the same decision as on the device, on the company address it stands
- * for. Scripts run in the frame with `location` reading as the company
- * address, so that they are the same scripts the device runs.
+ * The preview's web view: the company's pages in a frame of the sites'
+ * origin, which is not the app's, so that nothing in a page can reach the
+ * app's window. The page's adapter (see webViewFrame.ts) asks before every
+ * navigation; the answer is the same decision as on the device, on the
+ * company address it stands for. Scripts go to the adapter and run in the
+ * page with `location` reading as the company address.
  */
 export const CompanyWebView = forwardRef<CompanyWebViewHandle, CompanyWebViewProps>(
   function CompanyWebView(props, ref) {
     const frame = useRef<HTMLIFrameElement | null>(null);
     const latest = useRef(props);
     latest.current = props;
-    // Frame address of a load the app asked for (or already decided), let through once.
-    const decided = useRef<string | null>(null);
-    const lastAllowed = useRef<string | null>(null);
-    const detach = useRef<() => void>(() => {});
-    const watcher = useRef<ReturnType<typeof setInterval> | null>(null);
-    const initial = useRef(frameAddress(props.initialSource.uri, previewOrigin()));
+    const sites = useRef<string | null | undefined>(undefined);
+    if (sites.current === undefined) sites.current = sitesOrigin();
+    const initial = useRef<string | null | undefined>(undefined);
+    if (initial.current === undefined) {
+      initial.current = sites.current === null ? null : frameAddress(props.initialSource.uri, sites.current);
+    }
     // The initial frame address, fixed for the frame's life (later loads go through the handle).
     const initialSrc = initial.current ?? BLANK;
+    const evaluations = useMemo(() => new PendingEvaluations(), []);
+    const page = useRef<FramePage>({ href: null, canGoBack: false, hellos: 0 });
+    // Frame address of a load the app itself started, let through once.
+    const decided = useRef<string | null>(null);
+    const lastAllowed = useRef<string | null>(null);
+    const hellosAtLoad = useRef(0);
+    const graceTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-    const navigateFrame = useCallback((win: FrameWindow, target: string, replace: boolean) => {
-      decided.current = target;
-      if (replace) win.location.replace(target);
-      else win.location.assign(target);
+    const send = useCallback((command: AppCommand) => {
+      const win = frame.current?.contentWindow;
+      // Only a document of the sites' origin receives it, whatever the frame shows.
+      if (win && sites.current) win.postMessage(frameCommand(command), sites.current);
     }, []);
 
-    const load = useCallback(
-      (source: WebViewSource) => {
-        const target = frameAddress(source.uri, previewOrigin());
-        if (target === null) {
-          latest.current.onMainFrameError?.();
-          return;
-        }
-        // A frame cannot send request headers of its own; the load goes without them.
-        const win = reachable(frame.current);
-        if (win) {
-          navigateFrame(win, target, false);
-        } else if (frame.current) {
-          latest.current.onPageStarted?.(source.uri);
-          frame.current.src = target;
-        }
-      },
-      [navigateFrame],
-    );
+    const show = useCallback((target: string) => {
+      if (!frame.current) return;
+      decided.current = target;
+      page.current = { ...page.current, href: null };
+      frame.current.src = target;
+    }, []);
 
-    const stopWatching = () => {
-      if (watcher.current !== null) clearInterval(watcher.current);
-      watcher.current = null;
-    };
-
-    const attach = useCallback(
-      (win: FrameWindow) => {
-        detach.current();
-        const origin = previewOrigin();
-        const doc = win.document;
-
-        const onNavigate = (navigate: NavigateEvent) => {
-          const destination = navigate.destination.url;
-          if (decided.current === destination) {
-            decided.current = null;
-            if (!navigate.destination.sameDocument) latest.current.onPageStarted?.(companyAddress(destination, origin));
-            watchForNewDocument(win);
-            return;
-          }
-          // Back and forward move between pages that were allowed when they were opened.
-          if (navigate.navigationType === 'traverse' || !navigate.cancelable) return;
-          const company = companyAddress(destination, origin);
-          if (!latest.current.shouldStartLoad(company)) {
-            navigate.preventDefault();
-            return;
-          }
-          if (!isFrameAddress(destination, origin)) {
-            // A company address as the page wrote it: show it from its site path.
-            navigate.preventDefault();
-            const target = frameAddress(company, origin);
-            if (target === null) return;
-            if (navigate.formData) resubmit(win, target, navigate.formData);
-            else navigateFrame(win, target, navigate.navigationType === 'replace');
-            return;
-          }
-          if (!navigate.destination.sameDocument) {
-            latest.current.onPageStarted?.(company);
-            watchForNewDocument(win);
-          }
-        };
-
-        const resubmit = (w: FrameWindow, target: string, data: FormData) => {
-          const form = w.document.createElement('form');
-          form.method = 'post';
-          form.action = target;
-          form.style.display = 'none';
-          for (const [name, value] of data.entries()) {
-            if (typeof value !== 'string') continue;
-            const input = w.document.createElement('input');
-            input.type = 'hidden';
-            input.name = name;
-            input.value = value;
-            form.appendChild(input);
-          }
-          w.document.body.appendChild(form);
-          decided.current = target;
-          form.submit();
-        };
-
-        // With no new windows, a link or form aimed at another window
-        // navigates this one, through the same decision.
-        const onClick = (event: MouseEvent) => {
-          const anchor = (event.target as Element | null)?.closest?.('a[href], area[href]') as HTMLAnchorElement | null;
-          if (!anchor) return;
-          const target = anchor.target || doc.querySelector('base[target]')?.getAttribute('target') || '';
-          if (target === '' || target === '_self') return;
-          event.preventDefault();
-          win.location.assign(anchor.href);
-        };
-        const onSubmit = (event: SubmitEvent) => {
-          const form = event.target as HTMLFormElement | null;
-          if (form && form.target && form.target !== '_self') form.target = '_self';
-        };
-        const open = (url?: string | URL) => {
-          if (url !== undefined && String(url) !== '')
-            win.location.assign(new URL(String(url), win.location.href).href);
-          return null;
-        };
-
-        win.navigation?.addEventListener('navigate', onNavigate);
-        doc.addEventListener('click', onClick, true);
-        doc.addEventListener('submit', onSubmit, true);
-        try {
-          Object.defineProperty(win, 'open', { value: open, configurable: true, writable: false });
-        } catch {
-          // A page that made `open` unconfigurable keeps it; the frame's sandbox still refuses new windows.
-        }
-
-        // Camera requests ask the app first, as on the device.
-        win.ReactNativeWebView = {
-          postMessage: (data: string) => {
-            const message = parseBridgeMessage(data);
-            const here = reachable(frame.current);
-            if (message?.kind !== 'permission' || here !== win) return;
-            if (!latest.current.isAllowedAddress(companyAddress(win.location.href, origin))) return;
-            const ask = latest.current.onPermissionRequest ?? (async () => false);
-            void ask(message.resources)
-              .catch(() => false)
-              .then((granted) => win.__orinkoraPermissionAnswer?.(message.id, granted));
-          },
-        };
-        try {
-          new win.Function(PERMISSION_GUARD_SCRIPT)();
-        } catch {
-          // A page without media devices needs no guard.
-        }
-
-        detach.current = () => {
-          win.navigation?.removeEventListener('navigate', onNavigate);
-          doc.removeEventListener('click', onClick, true);
-          doc.removeEventListener('submit', onSubmit, true);
-        };
-      },
-      // watchForNewDocument is stable (refs only).
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-      [navigateFrame],
-    );
-
-    // Attach to the next document as soon as it exists, before its load
-    // finishes, so that its scripts' navigations are decided too.
-    const watchForNewDocument = (win: FrameWindow) => {
-      stopWatching();
-      let previous: Document | null = null;
-      try {
-        previous = win.document;
-      } catch {
-        previous = null;
-      }
-      watcher.current = setInterval(() => {
-        const now = reachable(frame.current);
-        if (now && now.document !== previous && now.location.href !== BLANK) {
-          stopWatching();
-          attach(now);
-        }
-      }, 4);
-    };
-
-    const onLoad = useCallback(() => {
-      stopWatching();
-      const win = reachable(frame.current);
-      if (win === null) {
-        // An error page or a foreign site: nothing of it is shown as a company page.
-        latest.current.onMainFrameError?.();
-        return;
-      }
-      if (win.location.href === BLANK) return;
-      const company = companyAddress(win.location.href, previewOrigin());
-      if (!latest.current.isAllowedAddress(company)) {
-        // Got past the decision (before the frame could be watched): leave it.
-        const history = win.navigation;
-        if (history?.canGoBack) void history.back().finished?.catch(() => undefined);
-        else latest.current.onMainFrameError?.();
-        return;
-      }
-      lastAllowed.current = win.location.href;
-      attach(win);
-      latest.current.onPageFinished?.(company);
-    }, [attach]);
+    /** A page the policy does not allow got shown anyway: leave it. */
+    const leave = useCallback(() => {
+      if (page.current.canGoBack) send({ kind: 'back' });
+      else latest.current.onMainFrameError?.();
+    }, [send]);
 
     useEffect(() => {
-      if (initial.current === null) {
+      const origin = sites.current;
+      const onMessage = (event: MessageEvent) => {
+        const win = frame.current?.contentWindow;
+        if (!origin || !win || event.source !== win || event.origin !== origin) return;
+        const message = parseFrameMessage(event.data);
+        if (message === null) return;
+        const allowed = (href: string) => latest.current.isAllowedAddress(companyAddress(href, origin));
+        switch (message.kind) {
+          case 'hello':
+            // A new document: whatever the app had let through has arrived.
+            decided.current = null;
+            page.current = { href: message.href, canGoBack: message.canGoBack, hellos: page.current.hellos + 1 };
+            if (!allowed(message.href)) leave();
+            return;
+          case 'history':
+            page.current = { ...page.current, href: message.href, canGoBack: message.canGoBack };
+            return;
+          case 'loaded': {
+            page.current = { ...page.current, href: message.href, canGoBack: message.canGoBack };
+            if (!allowed(message.href)) return;
+            lastAllowed.current = message.href;
+            latest.current.onPageFinished?.(companyAddress(message.href, origin));
+            return;
+          }
+          case 'started':
+            page.current = { ...page.current, href: null };
+            latest.current.onPageStarted?.(companyAddress(message.href, origin));
+            return;
+          case 'navigate': {
+            const answer = (target: string | null) =>
+              send({ kind: 'go', id: message.id, target, replace: message.replace, form: message.form });
+            if (decided.current !== null && decided.current === message.url) {
+              decided.current = null;
+              answer(message.url);
+              return;
+            }
+            const company = companyAddress(message.url, origin);
+            if (!latest.current.shouldStartLoad(company)) {
+              answer(null);
+              return;
+            }
+            // A company address as the page wrote it is shown from its site path.
+            const target = isFrameAddress(message.url, origin) ? message.url : frameAddress(company, origin);
+            if (target !== null && !message.sameDocument) {
+              page.current = { ...page.current, href: null };
+              latest.current.onPageStarted?.(company);
+            }
+            answer(target);
+            return;
+          }
+          case 'bridge': {
+            const bridged = parseBridgeMessage(message.data);
+            if (bridged === null) return;
+            if (bridged.kind === 'result') {
+              evaluations.settle(bridged);
+              return;
+            }
+            // Camera requests ask the app first, as on the device, and only
+            // from a page the policy allows.
+            const href = page.current.href;
+            if (href === null || !allowed(href)) return;
+            const ask = latest.current.onPermissionRequest ?? (async () => false);
+            void ask(bridged.resources)
+              .catch(() => false)
+              .then((granted) => send({ kind: 'inject', script: permissionAnswerScript(bridged.id, granted) }));
+            return;
+          }
+        }
+      };
+      window.addEventListener('message', onMessage);
+      if (!initial.current) {
         latest.current.onMainFrameError?.();
       } else {
+        decided.current = initial.current;
         latest.current.onPageStarted?.(props.initialSource.uri);
-        const win = reachable(frame.current);
-        if (win) watchForNewDocument(win);
       }
       return () => {
-        stopWatching();
-        detach.current();
+        window.removeEventListener('message', onMessage);
+        if (graceTimer.current !== null) clearTimeout(graceTimer.current);
+        evaluations.cancelAll();
       };
       // Only the first address belongs to the frame's creation.
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, []);
 
+    const onLoad = useCallback(() => {
+      if (graceTimer.current !== null) clearTimeout(graceTimer.current);
+      graceTimer.current = null;
+      if (frame.current?.getAttribute('src') === BLANK) return;
+      const seen = page.current.hellos;
+      if (seen > hellosAtLoad.current) {
+        hellosAtLoad.current = seen;
+        return;
+      }
+      graceTimer.current = setTimeout(() => {
+        graceTimer.current = null;
+        if (page.current.hellos > seen) {
+          hellosAtLoad.current = page.current.hellos;
+          return;
+        }
+        // An error page or a foreign site: nothing of it is shown as a company page.
+        page.current = { ...page.current, href: null };
+        latest.current.onMainFrameError?.();
+      }, ADAPTER_GRACE_MS);
+    }, []);
+
     useImperativeHandle(
       ref,
       (): CompanyWebViewHandle => ({
-        load,
+        load(source) {
+          const target = sites.current ? frameAddress(source.uri, sites.current) : null;
+          if (target === null) {
+            latest.current.onMainFrameError?.();
+            return;
+          }
+          // A frame cannot send request headers of its own; the load goes without them.
+          latest.current.onPageStarted?.(source.uri);
+          show(target);
+        },
         reload() {
-          const win = reachable(frame.current);
-          if (win && win.location.href !== BLANK) {
-            decided.current = win.location.href;
-            win.location.reload();
-          } else if (frame.current) {
-            frame.current.src = lastAllowed.current ?? initialSrc;
+          const here = page.current.href;
+          if (here !== null && sites.current) {
+            decided.current = here;
+            latest.current.onPageStarted?.(companyAddress(here, sites.current));
+            send({ kind: 'reload' });
+          } else {
+            show(lastAllowed.current ?? initialSrc);
           }
         },
         goBack() {
-          const history = reachable(frame.current)?.navigation;
-          if (history?.canGoBack) void history.back().finished?.catch(() => undefined);
+          if (page.current.canGoBack) send({ kind: 'back' });
         },
-        canGoBack: () => reachable(frame.current)?.navigation?.canGoBack === true,
-        async evaluate(expression) {
-          const win = reachable(frame.current);
-          if (win === null) throw new Error('No page to run the script in');
-          const origin = previewOrigin();
-          const here = () => companyAddress(win.location.href, origin);
-          const go = (url: string | URL, replace: boolean) => {
-            const target = frameAddress(new URL(String(url), here()).href, origin);
-            if (target === null) return;
-            if (replace) win.location.replace(target);
-            else win.location.assign(target);
-          };
-          // `location` as the page would report it on the device.
-          const location = {
-            get href() {
-              return here();
-            },
-            get origin() {
-              return new URL(here()).origin;
-            },
-            replace: (url: string | URL) => go(url, true),
-            assign: (url: string | URL) => go(url, false),
-            toString: () => here(),
-          };
-          const run = new win.Function('location', `"use strict"; return (\n${expression}\n);`) as (
-            l: typeof location,
-          ) => unknown;
-          const value = run(location);
-          // Through JSON, as the device's bridge carries it.
-          return JSON.parse(JSON.stringify(value === undefined ? null : value)) as unknown;
+        canGoBack: () => page.current.canGoBack,
+        evaluate(expression) {
+          if (page.current.href === null) return Promise.reject(new Error('No page to run the script in'));
+          const { id, result } = evaluations.start();
+          send({ kind: 'inject', script: evaluationScript(id, expression) });
+          return result;
         },
       }),
-      [initialSrc, load],
+      [evaluations, initialSrc, send, show],
     );
 
     return (
@@ -315,8 +227,8 @@ export const CompanyWebView = forwardRef<CompanyWebViewHandle, CompanyWebViewPro
           onLoad,
           title: 'company-web-view',
           'data-company-web-view': '',
-          // Same origin so that the app can watch the frame; no popups and no
-          // navigation of the app's own page.
+          // The pages keep their own origin (the sites', never the app's) for
+          // their storage; no popups and no navigation of the app's own page.
           sandbox: 'allow-scripts allow-same-origin allow-forms allow-modals',
           allow: 'camera',
           referrerPolicy: 'no-referrer',
