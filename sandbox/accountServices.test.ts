@@ -5,7 +5,7 @@ import { accountServiceAddress, DashboardService } from '@/services/DashboardSer
 import { InquirySessionService } from '@/services/InquirySessionService';
 import type { MobileSession } from '@/services/MobileSession';
 
-import { appSession, get, signIn, simulatorForFile } from './testSupport';
+import { appSession, get, signIn, sitesOf, simulatorForFile } from './testSupport';
 
 const { sim, client } = simulatorForFile();
 
@@ -76,14 +76,14 @@ describe('inquiry session', () => {
     expect(handed?.expiry).toBeGreaterThanOrEqual(before + 600_000);
     expect(handed?.expiry).toBeLessThanOrEqual(Date.now() + 600_000);
 
-    const profile = await get(sim, 'sites/verify.orinkora.test/api/profile', {
+    const profile = await get(sitesOf(sim), 'sites/verify.orinkora.test/api/profile', {
       authorization: `Bearer ${handed?.value}`,
     });
     expect(profile.json).toEqual({ name: 'سارا احمدی', nationalCode: '0073612839' });
     // The app's own access token is not an inquiry token, and the other way round.
     const access = (await session.accessToken(client)) ?? '';
     expect(
-      (await get(sim, 'sites/verify.orinkora.test/api/profile', { authorization: `Bearer ${access}` })).status,
+      (await get(sitesOf(sim), 'sites/verify.orinkora.test/api/profile', { authorization: `Bearer ${access}` })).status,
     ).toBe(401);
     expect((await get(sim, 'api/Android/GetDashboardMenus', { authorization: `Bearer ${handed?.value}` })).status).toBe(
       401,
@@ -96,7 +96,7 @@ describe('inquiry session', () => {
     const handed = await inquiry.fetch();
     await session.clear({ revoke: true });
     expect(
-      (await get(sim, 'sites/verify.orinkora.test/api/profile', { authorization: `Bearer ${handed?.value}` })).status,
+      (await get(sitesOf(sim), 'sites/verify.orinkora.test/api/profile', { authorization: `Bearer ${handed?.value}` })).status,
     ).toBe(401);
     const bare = await fetch(`${sim.url}api/MobileInquirySession`, { method: 'POST' });
     expect(bare.status).toBe(401);

@@ -2,7 +2,7 @@ import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { get, startTestSimulator, type Simulator } from './testSupport';
+import { get, sitesOf, startTestSimulator, type Simulator } from './testSupport';
 
 const web = mkdtempSync(path.join(os.tmpdir(), 'orinkora-web-'));
 writeFileSync(path.join(web, 'index.html'), '<!DOCTYPE html><div id="root">app</div>');
@@ -32,7 +32,7 @@ describe('company web sites', () => {
     ['my.orinkora.test/', 'پرتال مشتریان'],
     ['my.orinkora.test/profile', 'مشخصات من'],
   ])('/sites/%s is a Persian right-to-left page', async (page, text) => {
-    const answer = await get(sim, `sites/${page}`);
+    const answer = await get(sitesOf(sim), `sites/${page}`);
     expect(answer.status).toBe(200);
     expect(answer.headers.get('content-type')).toBe('text/html; charset=utf-8');
     expect(answer.text).toContain('<html lang="fa" dir="rtl">');
@@ -40,11 +40,11 @@ describe('company web sites', () => {
   });
 
   it('writes links as the real company addresses, and the main site links into the inquiry site', async () => {
-    const home = hrefs((await get(sim, 'sites/orinkora.test/')).text);
+    const home = hrefs((await get(sitesOf(sim), 'sites/orinkora.test/')).text);
     expect(home).toContain('https://inquiry.orinkora.test/#/bullion');
-    const prices = hrefs((await get(sim, 'sites/orinkora.test/fa/prices')).text);
+    const prices = hrefs((await get(sitesOf(sim), 'sites/orinkora.test/fa/prices')).text);
     expect(prices.every((h) => /^https:\/\/[a-z.]*orinkora\.test\//.test(h))).toBe(true);
-    const links = hrefs((await get(sim, 'sites/orinkora.test/fa/links')).text);
+    const links = hrefs((await get(sitesOf(sim), 'sites/orinkora.test/fa/links')).text);
     expect(links).toEqual(
       expect.arrayContaining([
         'https://example.com/',
@@ -56,17 +56,17 @@ describe('company web sites', () => {
   });
 
   it('answers unknown pages and hosts with a Persian 404 page, and serves the font', async () => {
-    expect((await get(sim, 'sites/orinkora.test/nothing')).status).toBe(404);
-    expect((await get(sim, 'sites/example.com/')).status).toBe(404);
-    const font = await fetch(`${sim.url}sites/_assets/Vazirmatn.ttf`);
+    expect((await get(sitesOf(sim), 'sites/orinkora.test/nothing')).status).toBe(404);
+    expect((await get(sitesOf(sim), 'sites/example.com/')).status).toBe(404);
+    const font = await fetch(`${sim.sitesUrl}sites/_assets/Vazirmatn.ttf`);
     expect([font.status, font.headers.get('content-type')]).toEqual([200, 'font/ttf']);
   });
 
   it('tells the inquiry pages about packages, publicly', async () => {
-    const found = await get(sim, 'sites/verify.orinkora.test/api/package?koraCode=A9B8C7D6E5F4G3H2');
+    const found = await get(sitesOf(sim), 'sites/verify.orinkora.test/api/package?koraCode=A9B8C7D6E5F4G3H2');
     expect(found.json).toMatchObject({ packageCode: 'A9B8C7D6E5F4G3H2', ownedByYou: false });
-    expect((await get(sim, 'sites/verify.orinkora.test/api/package?koraCode=ZX48KM27NP63TH95')).status).toBe(404);
-    expect((await get(sim, 'sites/verify.orinkora.test/api/profile')).status).toBe(401);
+    expect((await get(sitesOf(sim), 'sites/verify.orinkora.test/api/package?koraCode=ZX48KM27NP63TH95')).status).toBe(404);
+    expect((await get(sitesOf(sim), 'sites/verify.orinkora.test/api/profile')).status).toBe(401);
   });
 });
 

@@ -56,6 +56,9 @@ export function simulatorForFile(overrides: Partial<SimulatorSettings> = {}): { 
     get port() {
       return current().port;
     },
+    get sitesUrl() {
+      return current().sitesUrl;
+    },
     get state() {
       return current().state;
     },
@@ -78,8 +81,11 @@ export interface Answer {
   json: Record<string, unknown> & { data?: unknown; message?: unknown; statusCode?: unknown; extra?: unknown };
 }
 
+/** The company sites of `sim`, on their own origin, for `get` and `call`. */
+export const sitesOf = (sim: Simulator): Pick<Simulator, 'url'> => ({ url: sim.sitesUrl });
+
 export async function call(
-  sim: Simulator,
+  sim: Pick<Simulator, 'url'>,
   method: string,
   path: string,
   options: { body?: unknown; raw?: string | Uint8Array; headers?: Record<string, string> } = {},
@@ -101,9 +107,9 @@ export async function call(
   return { status: response.status, headers: response.headers, text, json };
 }
 
-export const post = (sim: Simulator, path: string, body: unknown, headers?: Record<string, string>) =>
+export const post = (sim: Pick<Simulator, 'url'>, path: string, body: unknown, headers?: Record<string, string>) =>
   call(sim, 'POST', path, { body, headers });
-export const get = (sim: Simulator, path: string, headers?: Record<string, string>) =>
+export const get = (sim: Pick<Simulator, 'url'>, path: string, headers?: Record<string, string>) =>
   call(sim, 'GET', path, { headers });
 
 /** Development-API JSON. */

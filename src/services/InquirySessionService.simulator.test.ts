@@ -43,7 +43,7 @@ describe('the inquiry session from the simulator', () => {
     const session = await service.fetch();
     expect(session?.value).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
     expect(session?.expiry).toBeGreaterThan(before);
-    const profile = await fetch(`${sim.url}sites/verify.orinkora.test/api/profile`, {
+    const profile = await fetch(`${sim.sitesUrl}sites/verify.orinkora.test/api/profile`, {
       headers: { Authorization: `Bearer ${session?.value}` },
     });
     expect(profile.status).toBe(200);
