@@ -146,3 +146,49 @@ test('an expired session offers sign-in again', async ({ page, dev }) => {
   await notice.getByText('ورود مجدد').click();
   await expect(shown(page, 'login-screen')).toBeVisible();
 });
+
+test('a company page in the web host is on an origin of its own and cannot read the app window', async ({
+  page,
+  baseURL,
+}) => {
+  await openLogin(page);
+  await signIn(page, sara.nationalCode, sara.password);
+  await expect(shown(page, 'main-account')).toContainText('حساب شما');
+  await shown(page, 'main-open-drawer').click();
+  await shown(page, 'main-drawer').getByText('استعلام اصالت', { exact: true }).click();
+  await drawerClosed(page);
+  // Signed in by the handoff, so the app holds live tokens while the page runs.
+  const verification = await frameOn(page, '/sites/verify.orinkora.test/');
+  await expect(verification.locator('#session-status')).toContainText(`وارد شده: ${sara.firstName}`);
+
+  const appOrigin = new URL(baseURL ?? page.url()).origin;
+  expect(new URL(verification.url()).origin).not.toBe(appOrigin);
+  // What any script of the page would get, run in the page's own world.
+  const reach = await verification.evaluate(() => {
+    const attempt = (read: () => unknown) => {
+      try {
+        read();
+        return 'read';
+      } catch (error) {
+        return error instanceof DOMException ? error.name : String(error);
+      }
+    };
+    return {
+      document: attempt(() => window.parent.document.body),
+      top: attempt(() => window.top?.document.title),
+      location: attempt(() => window.parent.location.href),
+      storage: attempt(() => window.parent.localStorage.length),
+      frameElement: window.frameElement === null,
+    };
+  });
+  expect(reach).toEqual({
+    document: 'SecurityError',
+    top: 'SecurityError',
+    location: 'SecurityError',
+    storage: 'SecurityError',
+    frameElement: true,
+  });
+  // The page still works for the customer after the attempts.
+  await expect(verification.locator('#session-status')).toContainText(`وارد شده: ${sara.firstName}`);
+  await screenshot(page, 'webhost-own-origin');
+});

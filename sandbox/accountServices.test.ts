@@ -96,7 +96,8 @@ describe('inquiry session', () => {
     const handed = await inquiry.fetch();
     await session.clear({ revoke: true });
     expect(
-      (await get(sitesOf(sim), 'sites/verify.orinkora.test/api/profile', { authorization: `Bearer ${handed?.value}` })).status,
+      (await get(sitesOf(sim), 'sites/verify.orinkora.test/api/profile', { authorization: `Bearer ${handed?.value}` }))
+        .status,
     ).toBe(401);
     const bare = await fetch(`${sim.url}api/MobileInquirySession`, { method: 'POST' });
     expect(bare.status).toBe(401);

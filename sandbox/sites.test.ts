@@ -65,8 +65,32 @@ describe('company web sites', () => {
   it('tells the inquiry pages about packages, publicly', async () => {
     const found = await get(sitesOf(sim), 'sites/verify.orinkora.test/api/package?koraCode=A9B8C7D6E5F4G3H2');
     expect(found.json).toMatchObject({ packageCode: 'A9B8C7D6E5F4G3H2', ownedByYou: false });
-    expect((await get(sitesOf(sim), 'sites/verify.orinkora.test/api/package?koraCode=ZX48KM27NP63TH95')).status).toBe(404);
+    expect((await get(sitesOf(sim), 'sites/verify.orinkora.test/api/package?koraCode=ZX48KM27NP63TH95')).status).toBe(
+      404,
+    );
     expect((await get(sitesOf(sim), 'sites/verify.orinkora.test/api/profile')).status).toBe(401);
+  });
+});
+
+describe('the company sites on an origin of their own', () => {
+  it('serves them on another port than the app, never under the app origin', async () => {
+    expect(new URL(sim.sitesUrl).origin).not.toBe(new URL(sim.url).origin);
+    expect((await get(sitesOf(sim), 'sites/orinkora.test/')).status).toBe(200);
+    expect((await get(sim, 'sites/orinkora.test/')).status).toBe(404);
+    expect((await get(sim, 'sites/_assets/frame-adapter.js')).status).toBe(404);
+  });
+
+  it('names the sites origin in the preview page, and the app origins in the frame adapter', async () => {
+    const index = await get(sim, '');
+    expect(index.text).toContain(`<meta name="orinkora-sites-origin" content="${new URL(sim.sitesUrl).origin}">`);
+    const adapter = await get(sitesOf(sim), 'sites/_assets/frame-adapter.js');
+    expect(adapter.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+    const origins = JSON.parse(/var APP_ORIGINS = (\[[^\]]*\]);/.exec(adapter.text)?.[1] ?? '[]') as string[];
+    expect(origins).toEqual([new URL(sim.url).origin, `http://localhost:${sim.port}`]);
+    // Every page loads the adapter before anything of its own.
+    const page = (await get(sitesOf(sim), 'sites/verify.orinkora.test/')).text;
+    expect(page.indexOf('<script src="/sites/_assets/frame-adapter.js"></script>')).toBeGreaterThan(0);
+    expect(page.indexOf('frame-adapter.js')).toBeLessThan(page.indexOf('<body'));
   });
 });
 

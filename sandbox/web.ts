@@ -61,7 +61,12 @@ const NOT_BUILT = (dir: string) => `<!DOCTYPE html>
 /** The preview's page, naming the origin the company sites are served from. */
 function indexResponse(index: string, sitesOrigin: string): Response {
   const meta = `<meta name="${SITES_ORIGIN_META}" content="${sitesOrigin.replace(/[^A-Za-z0-9:/.[\]-]/g, '')}">`;
-  const html = readFileSync(index, 'utf8').replace(/<head>/i, (head) => `${head}${meta}`);
+  const page = readFileSync(index, 'utf8');
+  // Into the head; a page without one gets it first, where the parser puts it in the head anyway.
+  const head = /<head\b[^>]*>/i.exec(page);
+  const html = head
+    ? page.slice(0, head.index + head[0].length) + meta + page.slice(head.index + head[0].length)
+    : page.replace(/^(<!DOCTYPE[^>]*>)?/i, (doctype) => `${doctype}${meta}`);
   return new Response(html, { headers: { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' } });
 }
 

@@ -85,7 +85,14 @@ export function parseFrameMessage(data: unknown): FrameMessage | null {
     case 'navigate': {
       const form = formFields(m.form);
       if (typeof m.id !== 'string' || !ID.test(m.id) || !shortText(m.url) || form === undefined) return null;
-      return { kind: 'navigate', id: m.id, url: m.url, replace: m.replace === true, sameDocument: m.sameDocument === true, form };
+      return {
+        kind: 'navigate',
+        id: m.id,
+        url: m.url,
+        replace: m.replace === true,
+        sameDocument: m.sameDocument === true,
+        form,
+      };
     }
     case 'bridge':
       return shortText(m.data) ? { kind: 'bridge', data: m.data } : null;

@@ -135,7 +135,7 @@ describe('sign-in and sign-out on slow stores against a token service that refus
           expect(service.refresh.get(newest)?.state).toBe('revoked');
         }
       }),
-      { numRuns: 6000 },
+      { numRuns: 10_000 },
     );
   });
 });

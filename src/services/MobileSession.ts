@@ -121,7 +121,10 @@ export class MobileSession {
     return this.deps.now() < expiry;
   }
 
-  async accessToken(client: HttpClient, { forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<string | null> {
+  async accessToken(
+    client: HttpClient,
+    { forceRefresh = false }: { forceRefresh?: boolean } = {},
+  ): Promise<string | null> {
     let force = forceRefresh;
     for (;;) {
       // `generation` is the one the record was read under: any save or clear
