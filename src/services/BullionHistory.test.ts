@@ -77,14 +77,29 @@ describe('the history of checks', () => {
     ['text that is not JSON', '{"version":1,"checks":['],
     ['another format version', JSON.stringify({ version: 2, checks: [] })],
     ['a list that is not a list', JSON.stringify({ version: 1, checks: {} })],
-    ['one record with a malformed code', JSON.stringify({ version: 1, checks: [stored('a', T0), stored('b', T0 - 1, { code: 'short' })] })],
-    ['one record with an unknown result', JSON.stringify({ version: 1, checks: [stored('a', T0), stored('b', T0 - 1, { result: 'maybe' })] })],
-    ['one record with a time that is not a count of milliseconds', JSON.stringify({ version: 1, checks: [stored('a', 1.5)] })],
-    ['one record with a title that is not text', JSON.stringify({ version: 1, checks: [stored('a', T0, { title: 7 })] })],
+    [
+      'one record with a malformed code',
+      JSON.stringify({ version: 1, checks: [stored('a', T0), stored('b', T0 - 1, { code: 'short' })] }),
+    ],
+    [
+      'one record with an unknown result',
+      JSON.stringify({ version: 1, checks: [stored('a', T0), stored('b', T0 - 1, { result: 'maybe' })] }),
+    ],
+    [
+      'one record with a time that is not a count of milliseconds',
+      JSON.stringify({ version: 1, checks: [stored('a', 1.5)] }),
+    ],
+    [
+      'one record with a title that is not text',
+      JSON.stringify({ version: 1, checks: [stored('a', T0, { title: 7 })] }),
+    ],
     ['a repeated id', JSON.stringify({ version: 1, checks: [stored('a', T0), stored('a', T0 - 1)] })],
     [
       'more records than are ever kept',
-      JSON.stringify({ version: 1, checks: Array.from({ length: MAX_CHECKS + 1 }, (_, i) => stored(`id${i}`, T0 - i)) }),
+      JSON.stringify({
+        version: 1,
+        checks: Array.from({ length: MAX_CHECKS + 1 }, (_, i) => stored(`id${i}`, T0 - i)),
+      }),
     ],
   ])('discards a stored history holding %s whole, never in part', async (_case, text) => {
     const preferences = new MemoryPreferences({ [HISTORY_KEY]: text });

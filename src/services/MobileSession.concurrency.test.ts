@@ -42,7 +42,11 @@ class ScheduledRenewals implements HttpClient {
     this.inFlight.add(refreshToken);
     try {
       await this.s.schedule(Promise.resolve(), `renew ${refreshToken}`);
-      const body = { statusCode: 200, data: `renewed:${refreshToken}`, extra: { refreshToken: `${refreshToken}+`, expiresIn: 3600 } };
+      const body = {
+        statusCode: 200,
+        data: `renewed:${refreshToken}`,
+        extra: { refreshToken: `${refreshToken}+`, expiresIn: 3600 },
+      };
       return { status: 200, headers: { 'content-type': 'application/json' }, body: encodeUtf8(JSON.stringify(body)) };
     } finally {
       this.inFlight.delete(refreshToken);
