@@ -95,8 +95,9 @@ export function BullionCodeField({ code, onChangeCode, onSubmit, disabled, autoF
           autoFocus={autoFocus}
           editable={!disabled}
           returnKeyType="search"
-          // Four groups of four and three blanks.
-          maxLength={KORA_CODE_LENGTH + 3}
+          // Room past the 19 characters of a grouped code, so that a longer paste is
+          // refused with its message rather than cut silently by the field.
+          maxLength={64}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           style={[

@@ -436,23 +436,6 @@ function ScanContent({ onCode, dependencies = defaultDependencies, entry = 'phot
             >
               {SCAN_TEXTS.gallery}
             </Button>
-            <View style={styles.gap16} />
-            <View style={styles.orRow}>
-              <Divider style={styles.orLine} />
-              <Text variant="labelLarge" style={{ color: theme.colors.onSurfaceVariant, writingDirection: direction }}>
-                {SCAN_TEXTS.orType}
-              </Text>
-              <Divider style={styles.orLine} />
-            </View>
-            <View style={styles.gap12} />
-            <BullionCodeField
-              code={typedCode}
-              onChangeCode={setTypedCode}
-              onSubmit={(code) => void _submitCode(code)}
-              disabled={busy}
-              autoFocus={false}
-              testID="scan-code"
-            />
           </>
         )}
 
@@ -561,6 +544,28 @@ function ScanContent({ onCode, dependencies = defaultDependencies, entry = 'phot
               </Text>
             </View>
           </Card>
+        ) : null}
+
+        {entry === 'photo' ? (
+          <>
+            <View style={styles.gap16} />
+            <View style={styles.orRow}>
+              <Divider style={styles.orLine} />
+              <Text variant="labelLarge" style={{ color: theme.colors.onSurfaceVariant, writingDirection: direction }}>
+                {SCAN_TEXTS.orType}
+              </Text>
+              <Divider style={styles.orLine} />
+            </View>
+            <View style={styles.gap12} />
+            <BullionCodeField
+              code={typedCode}
+              onChangeCode={setTypedCode}
+              onSubmit={(code) => void _submitCode(code)}
+              disabled={busy}
+              autoFocus={false}
+              testID="scan-code"
+            />
+          </>
         ) : null}
       </ScrollView>
     </>

@@ -1,0 +1,171 @@
+import path from 'node:path';
+
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+import { expect, screenshot, test } from './support';
+import { REPO_ROOT } from './support/simulator';
+
+const FIXTURES = path.join(REPO_ROOT, 'sandbox', 'fixtures');
+const TYPED = '7K3M9P2X4Q8R1T6V';
+const QR_CARD = 'card-A9B8C7D6E5F4G3H2.jpg';
+const QR_PACKAGE = 'A9B8C7D6E5F4G3H2';
+
+const FOREIGN = 'QR این کارت نشانی‌ای بیرون از سایت‌های اورینکورا دارد؛ چیزی باز نشد و کارت را معتبر ندانید.';
+const MALFORMED = 'QR این کارت نشانی استعلام معتبری ندارد؛ چیزی باز نشد.';
+
+/** The frame of the verification page opened for `code`, if any. */
+const verificationFrames = (page: Page, code: string) =>
+  page.frames().filter((frame) => frame.url().includes(`koraCode=${code}`));
+
+async function openFromDrawer(
+  page: Page,
+  entry: 'drawer-bullion-code' | 'drawer-bullion-history' | 'drawer-destination-2',
+) {
+  await page.getByTestId('main-open-drawer').click();
+  await page.getByTestId(entry).click();
+}
+
+async function pickPhoto(page: Page, file: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('scan-gallery').last().click();
+  await (await chooser).setFiles(path.join(FIXTURES, file));
+}
+
+/** Both colour schemes of what the page shows now. */
+async function bothThemes(page: Page, name: string) {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await screenshot(page, `${name}-light`);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await screenshot(page, `${name}-dark`);
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
+/** Serious accessibility faults on the page as it stands (axe, WCAG A and AA). */
+async function axeViolations(page: Page) {
+  const result = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa'])
+    .exclude('iframe')
+    // The icon font's glyphs render as unnamed role="img" inside already-named
+    // buttons, in the shared page bar and Paper's buttons alike; not these screens' own.
+    .disableRules(['role-img-alt'])
+    .analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+test('a typed package code, a card’s QR and the history of checks', async ({ page, dev }) => {
+  const failures: string[] = [];
+  const recognizer: string[] = [];
+  page.on('pageerror', (error) => failures.push(error.message));
+  // The text recognizer's engine is fetched on its first use only.
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/ocr/') && !url.pathname.startsWith('/ocr/qr/')) recognizer.push(url.pathname);
+  });
+
+  // 1. The code typed by hand, from the drawer: grouped, upper-cased, Persian digits folded.
+  await page.goto('/');
+  await openFromDrawer(page, 'drawer-bullion-code');
+  const field = page.getByTestId('scan-code');
+  await expect(field).toBeVisible();
+  await field.pressSequentially('۷k۳m9p2x4q');
+  await expect(field).toHaveValue('7K3M 9P2X 4Q');
+  await expect(page.getByTestId('scan-code-message')).toHaveText('کد کورا ۱۶ نویسه دارد؛ ۱۰ از ۱۶ وارد شده است.');
+  await expect(page.getByTestId('scan-code-submit')).toBeDisabled();
+  await field.pressSequentially('8r-1t6vب');
+  await expect(field).toHaveValue('7K3M 9P2X 4Q8R 1T6V');
+  await expect(page.getByTestId('scan-code-message')).toHaveText('فقط حروف لاتین A تا Z و رقم‌ها پذیرفته می‌شوند.');
+  await bothThemes(page, 'bullion-code-typed');
+  expect(await axeViolations(page)).toEqual([]);
+  await page.getByTestId('scan-code-submit').click();
+
+  await expect.poll(() => verificationFrames(page, TYPED).length).toBe(1);
+  await expect(verificationFrames(page, TYPED)[0].locator('#package-result[data-found="true"]')).toBeVisible();
+  const [typedLookup] = await dev.requests('api/BullionPhoto/Lookup');
+  expect(typedLookup.body).toBe(`{"koraCodes":["${TYPED}"],"productCodes":[],"hologramCodes":[]}`);
+  await page.getByTestId('systems-back').last().click();
+  await expect(page.getByTestId('scan-result')).toBeVisible();
+  await page.getByTestId('scan-back').click();
+
+  // 2. A card with a QR: its code goes the same way, and the text is never read.
+  await openFromDrawer(page, 'drawer-destination-2');
+  await pickPhoto(page, QR_CARD);
+  await expect.poll(() => verificationFrames(page, QR_PACKAGE).length).toBe(1);
+  await expect(verificationFrames(page, QR_PACKAGE)[0].locator('#package-result[data-found="true"]')).toBeVisible();
+  expect((await dev.requests('api/BullionPhoto/Lookup')).map((r) => r.body)).toEqual([
+    typedLookup.body,
+    `{"koraCodes":["${QR_PACKAGE}"],"productCodes":[],"hologramCodes":[]}`,
+  ]);
+  await page.getByTestId('systems-back').last().click();
+  await expect(page.getByTestId('scan-from-qr')).toBeVisible();
+  await expect(page.getByTestId('scan-result-packageCode')).toHaveText(`کد کورا: ${QR_PACKAGE}`);
+  await page.getByTestId('scan-result').scrollIntoViewIfNeeded();
+  await bothThemes(page, 'bullion-qr-result');
+  expect(recognizer).toEqual([]);
+
+  // 3. A foreign and a malformed QR: their messages, no lookup, nothing opened.
+  const screens = await page.getByTestId('systems-screen').count();
+  for (const [card, message] of [
+    ['card-qr-foreign.png', FOREIGN],
+    ['card-qr-malformed.png', MALFORMED],
+  ] as const) {
+    await pickPhoto(page, card);
+    await expect(page.getByTestId('scan-error')).toHaveText(message);
+    await expect(page.getByTestId('scan-gallery')).toBeEnabled();
+  }
+  await page.getByTestId('scan-error').scrollIntoViewIfNeeded();
+  await screenshot(page, 'bullion-qr-refused');
+  expect(await dev.requests('api/BullionPhoto/Lookup')).toHaveLength(2);
+  expect(await page.getByTestId('systems-screen').count()).toBe(screens);
+  expect(page.frames().filter((frame) => frame.url().includes('orinkora.example'))).toEqual([]);
+  expect(recognizer).toEqual([]);
+
+  // 4. The history, after a reload: newest first; it reopens a check's page.
+  await page.reload();
+  await openFromDrawer(page, 'drawer-bullion-history');
+  await expect(page.getByTestId('history-code-0')).toHaveText('A9B8 C7D6 E5F4 G3H2');
+  await expect(page.getByTestId('history-code-1')).toHaveText('7K3M 9P2X 4Q8R 1T6V');
+  await expect(page.getByTestId('history-item-2')).toHaveCount(0);
+  await expect(page.getByTestId('history-date-0')).toHaveText(/^[۰-۹]+ \S+ ۱۴[۰-۹]{2} ساعت [۰-۹]{2}:[۰-۹]{2}$/);
+  await expect(page.getByTestId('history-result-1')).toHaveText('محصول پیدا شد');
+  await bothThemes(page, 'bullion-history');
+  expect(await axeViolations(page)).toEqual([]);
+  await page.getByTestId('history-item-1').click();
+  await expect.poll(() => verificationFrames(page, TYPED).length).toBe(1);
+  await page.getByTestId('systems-back').last().click();
+
+  // 5. Delete all empties it, for good.
+  await page.getByTestId('history-clear').click();
+  await expect(page.getByTestId('history-confirm')).toBeVisible();
+  await page.getByTestId('history-confirm-delete').click();
+  await expect(page.getByTestId('history-empty')).toBeVisible();
+  await screenshot(page, 'bullion-history-empty');
+  await page.reload();
+  await openFromDrawer(page, 'drawer-bullion-history');
+  await expect(page.getByTestId('history-empty')).toBeVisible();
+
+  expect(failures).toEqual([]);
+});
+
+test('a check the service does not know is kept as not found; one check is deleted alone', async ({ page }) => {
+  await page.goto('/');
+  await openFromDrawer(page, 'drawer-destination-2');
+  // The card of unknown codes holds the verification address of its (unknown) code.
+  const screens = await page.getByTestId('systems-screen').count();
+  await pickPhoto(page, 'card-unknown-codes.png');
+  await expect(page.getByTestId('scan-error')).toHaveText('شمشی با این کدها در سامانه ثبت نشده است.');
+  expect(await page.getByTestId('systems-screen').count()).toBe(screens);
+  await page.getByTestId('scan-code').fill('7K3M9P2X4Q8R1T6V');
+  await page.getByTestId('scan-code-submit').click();
+  await expect.poll(() => verificationFrames(page, TYPED).length).toBe(1);
+  await page.getByTestId('systems-back').last().click();
+
+  await page.getByTestId('scan-history').click();
+  await expect(page.getByTestId('history-result-0')).toHaveText('محصول پیدا شد');
+  await expect(page.getByTestId('history-result-1')).toHaveText('شمشی با این کد پیدا نشد');
+  await page.getByTestId('history-delete-1').click();
+  await expect(page.getByTestId('history-item-1')).toHaveCount(0);
+  await expect(page.getByTestId('history-code-0')).toHaveText('7K3M 9P2X 4Q8R 1T6V');
+});
