@@ -124,7 +124,18 @@ test('a typed package code, a card’s QR and the history of checks', async ({ p
 
   // 4. The history, after a reload: newest first; it reopens a check's page.
   await page.reload();
-  await openFromDrawer(page, 'drawer-bullion-history');
+  await page.getByTestId('main-open-drawer').click();
+  await expect(page.getByTestId('drawer-bullion-history')).toBeVisible();
+  // The drawer has slid in whole from the right edge.
+  const width = page.viewportSize()?.width ?? 0;
+  await expect
+    .poll(async () => {
+      const box = await page.getByTestId('main-drawer').boundingBox();
+      return box ? Math.round(box.x + box.width) : -1;
+    })
+    .toBe(width);
+  await screenshot(page, 'bullion-drawer-entries');
+  await page.getByTestId('drawer-bullion-history').click();
   await expect(page.getByTestId('history-code-0')).toHaveText('A9B8 C7D6 E5F4 G3H2');
   await expect(page.getByTestId('history-code-1')).toHaveText('7K3M 9P2X 4Q8R 1T6V');
   await expect(page.getByTestId('history-item-2')).toHaveCount(0);
