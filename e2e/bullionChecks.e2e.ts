@@ -32,12 +32,15 @@ async function pickPhoto(page: Page, file: string) {
   await (await chooser).setFiles(path.join(FIXTURES, file));
 }
 
-/** Both colour schemes of what the page shows now. */
+/** Both colour schemes of what the page shows now, each checked with axe. */
 async function bothThemes(page: Page, name: string) {
-  await page.emulateMedia({ colorScheme: 'light' });
-  await screenshot(page, `${name}-light`);
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await screenshot(page, `${name}-dark`);
+  // The pointer rests off every control, so that no hover shade is pictured.
+  await page.mouse.move(1, (page.viewportSize()?.height ?? 2) - 1);
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    await screenshot(page, `${name}-${colorScheme}`);
+    expect(await axeViolations(page), `${name} in the ${colorScheme} theme`).toEqual([]);
+  }
   await page.emulateMedia({ colorScheme: 'light' });
 }
 
@@ -46,9 +49,11 @@ async function axeViolations(page: Page) {
   const result = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa'])
     .exclude('iframe')
-    // The icon font's glyphs render as unnamed role="img" inside already-named
-    // buttons, in the shared page bar and Paper's buttons alike; not these screens' own.
-    .disableRules(['role-img-alt'])
+    // The icon font's glyphs render as unnamed role="img" inside buttons that
+    // carry the name themselves (the page bar's and Paper's); any other unnamed
+    // image still counts.
+    .exclude('button [role="img"]')
+    .exclude('[role="button"] [role="img"]')
     .analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -69,16 +74,24 @@ test('a typed package code, a card’s QR and the history of checks', async ({ p
   await page.goto('/');
   await openFromDrawer(page, 'drawer-bullion-code');
   const field = page.getByTestId('scan-code');
+  const message = page.getByTestId('scan-code-message');
   await expect(field).toBeVisible();
+  await expect(message).toHaveText('کد کورا ۱۶ نویسه دارد؛ ۰ از ۱۶ وارد شده است.');
+  await bothThemes(page, 'bullion-code-empty');
   await field.pressSequentially('۷k۳m9p2x4q');
   await expect(field).toHaveValue('7K3M 9P2X 4Q');
-  await expect(page.getByTestId('scan-code-message')).toHaveText('کد کورا ۱۶ نویسه دارد؛ ۱۰ از ۱۶ وارد شده است.');
+  await expect(message).toHaveText('کد کورا ۱۶ نویسه دارد؛ ۱۰ از ۱۶ وارد شده است.');
   await expect(page.getByTestId('scan-code-submit')).toBeDisabled();
-  await field.pressSequentially('8r-1t6vب');
+  await bothThemes(page, 'bullion-code-partial');
+  await field.pressSequentially('8r-1t6v');
   await expect(field).toHaveValue('7K3M 9P2X 4Q8R 1T6V');
-  await expect(page.getByTestId('scan-code-message')).toHaveText('فقط حروف لاتین A تا Z و رقم‌ها پذیرفته می‌شوند.');
-  await bothThemes(page, 'bullion-code-typed');
-  expect(await axeViolations(page)).toEqual([]);
+  await expect(message).toHaveCount(0);
+  await expect(page.getByTestId('scan-code-submit')).toBeEnabled();
+  await bothThemes(page, 'bullion-code-full');
+  await field.pressSequentially('ب');
+  await expect(field).toHaveValue('7K3M 9P2X 4Q8R 1T6V');
+  await expect(message).toHaveText('فقط حروف لاتین A تا Z و رقم‌ها پذیرفته می‌شوند.');
+  await bothThemes(page, 'bullion-code-refused');
   await page.getByTestId('scan-code-submit').click();
 
   await expect.poll(() => verificationFrames(page, TYPED).length).toBe(1);
@@ -102,21 +115,22 @@ test('a typed package code, a card’s QR and the history of checks', async ({ p
   await expect(page.getByTestId('scan-from-qr')).toBeVisible();
   await expect(page.getByTestId('scan-result-packageCode')).toHaveText(`کد کورا: ${QR_PACKAGE}`);
   await page.getByTestId('scan-result').scrollIntoViewIfNeeded();
-  await bothThemes(page, 'bullion-qr-result');
+  await bothThemes(page, 'bullion-qr-good');
   expect(recognizer).toEqual([]);
 
   // 3. A foreign and a malformed QR: their messages, no lookup, nothing opened.
   const screens = await page.getByTestId('systems-screen').count();
-  for (const [card, message] of [
-    ['card-qr-foreign.png', FOREIGN],
-    ['card-qr-malformed.png', MALFORMED],
+  for (const [card, refusal, name] of [
+    ['card-qr-foreign.png', FOREIGN, 'bullion-qr-foreign'],
+    ['card-qr-malformed.png', MALFORMED, 'bullion-qr-malformed'],
   ] as const) {
     await pickPhoto(page, card);
-    await expect(page.getByTestId('scan-error')).toHaveText(message);
+    await expect(page.getByTestId('scan-error')).toHaveText(refusal);
     await expect(page.getByTestId('scan-gallery')).toBeEnabled();
+    await expect(page.getByTestId('scan-result')).toHaveCount(0);
+    await page.getByTestId('scan-error').scrollIntoViewIfNeeded();
+    await bothThemes(page, name);
   }
-  await page.getByTestId('scan-error').scrollIntoViewIfNeeded();
-  await screenshot(page, 'bullion-qr-refused');
   expect(await dev.requests('api/BullionPhoto/Lookup')).toHaveLength(2);
   expect(await page.getByTestId('systems-screen').count()).toBe(screens);
   expect(page.frames().filter((frame) => frame.url().includes('orinkora.example'))).toEqual([]);
@@ -142,7 +156,6 @@ test('a typed package code, a card’s QR and the history of checks', async ({ p
   await expect(page.getByTestId('history-date-0')).toHaveText(/^[۰-۹]+ \S+ ۱۴[۰-۹]{2} ساعت [۰-۹]{2}:[۰-۹]{2}$/);
   await expect(page.getByTestId('history-result-1')).toHaveText('محصول پیدا شد');
   await bothThemes(page, 'bullion-history');
-  expect(await axeViolations(page)).toEqual([]);
   await page.getByTestId('history-item-1').click();
   await expect.poll(() => verificationFrames(page, TYPED).length).toBe(1);
   await page.getByTestId('systems-back').last().click();
@@ -152,7 +165,8 @@ test('a typed package code, a card’s QR and the history of checks', async ({ p
   await expect(page.getByTestId('history-confirm')).toBeVisible();
   await page.getByTestId('history-confirm-delete').click();
   await expect(page.getByTestId('history-empty')).toBeVisible();
-  await screenshot(page, 'bullion-history-empty');
+  await expect(page.getByTestId('history-confirm')).toHaveCount(0);
+  await bothThemes(page, 'bullion-history-empty');
   await page.reload();
   await openFromDrawer(page, 'drawer-bullion-history');
   await expect(page.getByTestId('history-empty')).toBeVisible();

@@ -158,6 +158,9 @@ const styles = StyleSheet.create({
     // The code reads left to right whatever the screen's direction.
     writingDirection: 'ltr',
     fontFamily: 'monospace',
+    // The box's own border shows focus; the browser's outline would double it.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   message: { marginTop: 6 },
   button: { alignSelf: 'stretch', marginTop: 12 },

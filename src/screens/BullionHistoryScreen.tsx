@@ -134,8 +134,11 @@ function HistoryContent({ history = BullionHistory.instance, formatDate }: Bulli
         ) : null}
         {checks !== null && checks.length === 0 && error === null ? (
           <View style={styles.empty} testID="history-empty">
-            <Icon source="history" size={40} color={theme.colors.onSurfaceVariant} />
-            <Text variant="bodyLarge" style={[styles.emptyText, { color: theme.colors.onSurfaceVariant }]}>
+            {/* A picture of the words beside it: hidden from screen readers. */}
+            <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
+              <Icon source="history" size={40} color={theme.colors.onSurfaceVariant} />
+            </View>
+            <Text variant="bodyLarge" style={[styles.emptyText, { color: theme.colors.onSurfaceVariant, writingDirection: direction }]}>
               {HISTORY_TEXTS.empty}
             </Text>
           </View>

@@ -30,14 +30,15 @@ import { BullionCodeField } from './BullionCodeField';
 export const SCAN_TEXTS = {
   title: 'اسکن شمش',
   hint: 'از یک شمش عکس واضح بگیرید؛ تمام کارت و کدها داخل عکس باشند و نور روی آن بازتاب نداشته باشد.',
-  privacy: 'کدها فقط روی گوشی خوانده میشوند؛ عکس به سرور ارسال نمیشود.',
+  privacy: 'کدها فقط روی گوشی خوانده می‌شوند؛ عکس به سرور ارسال نمی‌شود.',
   camera: 'عکس گرفتن',
   gallery: 'انتخاب عکس',
-  previewUnavailable: 'پیشنمایش عکس در دسترس نیست.',
-  codesHeading: 'کدهای خواندهشده روی دستگاه (هنوز تأیید نشده):',
+  previewUnavailable: 'پیش‌نمایش عکس در دسترس نیست.',
+  photoLabel: 'عکس کارت شمش',
+  codesHeading: 'کدهای خوانده‌شده روی دستگاه (هنوز تأیید نشده):',
   found: 'محصول پیدا شد',
   inquiry: 'مشاهده در استعلام',
-  disclaimer: 'تطابق کد با رکورد محصول، اصالت فیزیکی شمش را تضمین نمیکند.',
+  disclaimer: 'تطابق کد با رکورد محصول، اصالت فیزیکی شمش را تضمین نمی‌کند.',
   back: 'بازگشت',
   history: 'سابقهٔ استعلام‌ها',
   orType: 'یا کد کورا را بنویسید',
@@ -56,7 +57,7 @@ export const SCAN_TEXTS = {
   recoveryFailed: 'بازیابی عکس انجام نشد؛ دوباره عکس بگیرید.',
   tooLarge: 'حجم عکس باید کمتر از ۸ مگابایت باشد.',
   notAnImage: 'عکس JPEG، PNG یا WebP انتخاب کنید.',
-  readingFailed: 'خواندن کد روی گوشی انجام نشد؛ عکس واضحتری بگیرید.',
+  readingFailed: 'خواندن کد روی گوشی انجام نشد؛ عکس واضح‌تری بگیرید.',
   noCode: 'کد خوانا پیدا نشد؛ دوباره عکس بگیرید.',
   invalidRecord: 'پاسخ سرویس معتبر نیست؛ دوباره تلاش کنید.',
   codeCheckFailed: 'استعلام کد انجام نشد؛ دوباره تلاش کنید.',
@@ -461,6 +462,7 @@ function ScanContent({ onCode, dependencies = defaultDependencies, entry = 'phot
                 testID="scan-photo"
                 source={{ uri: photo.path, width: 600 }}
                 contentFit="contain"
+                accessibilityLabel={SCAN_TEXTS.photoLabel}
                 style={styles.photo}
                 onError={() => {
                   if (mounted.current) setPreviewFailed(true);
