@@ -235,7 +235,7 @@ function MainShell() {
         )}
         {hasPage('page/bullion-code') ? (
           <DrawerEntry
-            icon="form-textbox"
+            icon="keyboard-outline"
             label={SCAN_TEXTS.codeTitle}
             onPress={() => {
               setDrawerOpen(false);
