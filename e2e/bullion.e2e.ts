@@ -7,6 +7,9 @@ import { REPO_ROOT } from './support/simulator';
 
 const FIXTURES = path.join(REPO_ROOT, 'sandbox', 'fixtures');
 const CODE = '7K3M9P2X4Q8R1T6V';
+// The card without a QR and without its package code: the codes are read as text.
+const TEXT_ONLY_CARD = 'card-product-and-hologram-only.png';
+const TEXT_ONLY_PACKAGE = 'A9B8C7D6E5F4G3H2';
 const sara = demoCustomers.find((c) => c.nationalCode === '0073612839') ?? demoCustomers[0];
 
 /** From the first screen, through the drawer, to the bullion scan. */
@@ -28,7 +31,7 @@ async function pickPhoto(page: Page, file: string) {
   await (await chooser).setFiles(path.join(FIXTURES, file));
 }
 
-test('a photographed package card is read in the page, looked up and its verification page opened', async ({
+test('a photographed package card without a QR is read in the page, looked up and its verification page opened', async ({
   page,
   dev,
 }) => {
@@ -44,32 +47,36 @@ test('a photographed package card is read in the page, looked up and its verific
 
   await openScan(page);
   await screenshot(page, 'bullion-scan-empty');
-  await pickPhoto(page, `card-${CODE}.png`);
+  await pickPhoto(page, TEXT_ONLY_CARD);
 
-  await expect(page.getByTestId('scan-codes')).toHaveText(new RegExp(`${CODE}\\s*G100245\\s*482913`));
+  await expect(page.getByTestId('scan-codes')).toHaveText(/G100510\s*731205/);
 
   // Only the codes went to the service, compact and in member order.
   await expect.poll(async () => (await dev.requests('api/BullionPhoto/Lookup')).length).toBe(1);
   const [lookup] = await dev.requests('api/BullionPhoto/Lookup');
-  expect(lookup.body).toBe(`{"koraCodes":["${CODE}"],"productCodes":["G100245"],"hologramCodes":["482913"]}`);
+  expect(lookup.body).toBe(`{"koraCodes":[],"productCodes":["G100510"],"hologramCodes":["731205"]}`);
 
   // The product was found: the web host opens on the package code's verification address.
   await expect(page.getByTestId('systems-screen').last()).toBeVisible();
-  await expect.poll(() => page.frames().some((frame) => frame.url().includes(`koraCode=${CODE}`))).toBe(true);
-  const verification = page.frames().find((frame) => frame.url().includes(`koraCode=${CODE}`));
+  await expect
+    .poll(() => page.frames().some((frame) => frame.url().includes(`koraCode=${TEXT_ONLY_PACKAGE}`)))
+    .toBe(true);
+  const verification = page.frames().find((frame) => frame.url().includes(`koraCode=${TEXT_ONLY_PACKAGE}`));
   await expect(verification?.locator('#package-result[data-found="true"]') ?? page.locator('#none')).toBeVisible();
   await screenshot(page, 'bullion-verification');
 
   // Back on the scan, the photo, the codes and the result card are still there.
   await page.getByTestId('systems-back').last().click();
   await expect(page.getByTestId('scan-result')).toBeVisible();
-  await expect(page.getByTestId('scan-result-productName')).toHaveText('محصول: شمش طلا ۱ گرمی ۲۴ عیار');
-  await expect(page.getByTestId('scan-result-packageCode')).toHaveText(`کد کورا: ${CODE}`);
+  await expect(page.getByTestId('scan-result-productName')).toHaveText('محصول: شمش طلا ۵ گرمی ۲۴ عیار');
+  await expect(page.getByTestId('scan-result-packageCode')).toHaveText(`کد کورا: ${TEXT_ONLY_PACKAGE}`);
   await expect(page.getByTestId('scan-camera')).toBeEnabled();
   await screenshot(page, 'bullion-scan-result');
   // The card opens the verification page again.
   await page.getByTestId('scan-inquiry-details').click();
-  await expect.poll(() => page.frames().filter((frame) => frame.url().includes(`koraCode=${CODE}`)).length).toBe(1);
+  await expect
+    .poll(() => page.frames().filter((frame) => frame.url().includes(`koraCode=${TEXT_ONLY_PACKAGE}`)).length)
+    .toBe(1);
   await expect(page.getByTestId('systems-screen').last()).toBeVisible();
 
   expect(outside).toEqual([]);
@@ -116,7 +123,7 @@ test('signing in for a package’s product record shows the record with its phot
   await expect(page.getByTestId('bullion-detail-productName')).toHaveText('محصول: شمش طلا ۱ گرمی ۲۴ عیار');
   await expect(page.getByTestId('bullion-detail-gtinCode')).toHaveText('GTIN: 6260000100245');
   await expect(page.getByTestId('bullion-detail-photo')).toBeVisible();
-  await expect(page.getByText('تطابق کد با رکورد محصول، اصالت فیزیکی شمش را تضمین نمیکند.')).toBeVisible();
+  await expect(page.getByText('تطابق کد با رکورد محصول، اصالت فیزیکی شمش را تضمین نمی‌کند.')).toBeVisible();
   await screenshot(page, 'bullion-detail');
 
   const [download] = await dev.requests('api/AnonymousFile/Download');

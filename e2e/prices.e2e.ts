@@ -2,7 +2,7 @@ import { expect, screenshot, test, type DevApi } from './support';
 import type { Page } from '@playwright/test';
 
 const T = {
-  title: 'تابلو قیمت لحظهای',
+  title: 'تابلو قیمت لحظه‌ای',
   receiving: 'دریافت قیمت از بازار',
   disconnected: 'ارتباط قیمتها قطع شده است',
   hint: 'جستجوی طلا، نقره یا ارز',

@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Copies the text recognizer's engine files from node_modules into public/ocr,
+// Copies the text recognizer's engine files (and the QR decoder's) from node_modules into public/ocr,
 // which the web export publishes as it is: the preview loads its recognizer
 // from its own origin and nothing from outside. Run it after upgrading
 // tesseract.js, tesseract.js-core or @tesseract.js-data/eng; a test checks

@@ -4,7 +4,9 @@ import type { ComponentType } from 'react';
 
 import { AccountServicesScreen } from '@/screens/AccountServicesScreen';
 import { BiometricSettingsScreen } from '@/screens/BiometricSettingsScreen';
+import { BullionCodePage } from '@/screens/BullionCodeScreen';
 import { BullionDetailPage } from '@/screens/BullionDetailScreen';
+import { BullionHistoryScreen } from '@/screens/BullionHistoryScreen';
 import { BullionScanPage, BullionScanRoute } from '@/screens/BullionScanScreen';
 import { CompleteRegistrationScreen } from '@/screens/CompleteRegistrationScreen';
 import { PriceDetailPage } from '@/screens/DetailScreen';
@@ -55,6 +57,9 @@ export type RootStackParamList = {
   'page/account-services': undefined;
   'page/price-detail': { symbol: string };
   'page/bullion-detail': { koraCode: string };
+  /** The typed package code, and the checks kept on the device. */
+  'page/bullion-code': undefined;
+  'page/bullion-history': undefined;
 };
 
 export type PageName = keyof RootStackParamList;
@@ -94,6 +99,8 @@ export const Routes = {
       'page/bullion-detail': BullionDetailPage as AnyScreen,
       'page/account-services': AccountServicesScreen as AnyScreen,
       'page/systems': SystemsPage as AnyScreen,
+      'page/bullion-code': BullionCodePage as AnyScreen,
+      'page/bullion-history': BullionHistoryScreen as AnyScreen,
     };
   },
 };

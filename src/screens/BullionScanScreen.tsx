@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Appbar, Button, Card, Divider, ProgressBar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KoraAppBar } from '@/components/KoraAppBar';
@@ -10,32 +10,45 @@ import { abandonPageResult, completePageResult } from '@/configurations/pageResu
 import type { AppNavigation, PageProps } from '@/configurations/routes';
 import { Directionality, useDirection } from '@/design/Direction';
 import type { KoraTheme } from '@/design/orinkoraTheme';
-import { isKoraCode, type BullionCodes } from '@/models/BullionCodes';
+import { BullionCodes, isKoraCode } from '@/models/BullionCodes';
+import { qrReader as deviceQrReader, type QrReader } from '@/platform/barcodeScanner';
 import { imagePicker } from '@/platform/imagePicker';
 import type { PhotoFile, PhotoSource } from '@/platform/imagePicker.types';
 import { PlatformException } from '@/platform/platformChannel';
 import { ApiException } from '@/services/ApiException';
+import { BullionHistory } from '@/services/BullionHistory';
 import { BullionLocalReader } from '@/services/BullionLocalReader';
 import { BullionPhotoCapture } from '@/services/BullionPhotoCapture';
 import { BullionPhotoService, textForm } from '@/services/BullionPhotoService';
+import { qrRefusal, readQrContents } from '@/services/BullionQrContent';
 import { imageMime } from '@/services/ImageType';
 import { InquirySessionService } from '@/services/InquirySessionService';
 import { member } from '@/services/ResponseBody';
 
+import { BullionCodeField } from './BullionCodeField';
+
 export const SCAN_TEXTS = {
   title: 'اسکن شمش',
   hint: 'از یک شمش عکس واضح بگیرید؛ تمام کارت و کدها داخل عکس باشند و نور روی آن بازتاب نداشته باشد.',
-  privacy: 'کدها فقط روی گوشی خوانده میشوند؛ عکس به سرور ارسال نمیشود.',
+  privacy: 'کدها فقط روی گوشی خوانده می‌شوند؛ عکس به سرور ارسال نمی‌شود.',
   camera: 'عکس گرفتن',
   gallery: 'انتخاب عکس',
-  previewUnavailable: 'پیشنمایش عکس در دسترس نیست.',
-  codesHeading: 'کدهای خواندهشده روی دستگاه (هنوز تأیید نشده):',
+  previewUnavailable: 'پیش‌نمایش عکس در دسترس نیست.',
+  photoLabel: 'عکس کارت شمش',
+  codesHeading: 'کدهای خوانده‌شده روی دستگاه (هنوز تأیید نشده):',
   found: 'محصول پیدا شد',
   inquiry: 'مشاهده در استعلام',
-  disclaimer: 'تطابق کد با رکورد محصول، اصالت فیزیکی شمش را تضمین نمیکند.',
+  disclaimer: 'تطابق کد با رکورد محصول، اصالت فیزیکی شمش را تضمین نمی‌کند.',
   back: 'بازگشت',
+  history: 'سابقهٔ استعلام‌ها',
+  orType: 'یا کد کورا را بنویسید',
+  typeHint:
+    'کد ۱۶ نویسه‌ای چاپ‌شده روی کارت شمش را بنویسید؛ حروف کوچک بزرگ می‌شوند و رقم‌های فارسی هم پذیرفته می‌شوند.',
+  codeTitle: 'ورود کد کورا',
+  fromQr: 'کد از QR کارت خوانده شد.',
   // Progress lines while busy.
   stagePicking: 'انتخاب عکس',
+  stageQr: 'خواندن QR کارت',
   stageReading: 'خواندن کدها روی دستگاه',
   stageLookup: 'دریافت اطلاعات شمش',
   // Failures.
@@ -44,9 +57,10 @@ export const SCAN_TEXTS = {
   recoveryFailed: 'بازیابی عکس انجام نشد؛ دوباره عکس بگیرید.',
   tooLarge: 'حجم عکس باید کمتر از ۸ مگابایت باشد.',
   notAnImage: 'عکس JPEG، PNG یا WebP انتخاب کنید.',
-  readingFailed: 'خواندن کد روی گوشی انجام نشد؛ عکس واضحتری بگیرید.',
+  readingFailed: 'خواندن کد روی گوشی انجام نشد؛ عکس واضح‌تری بگیرید.',
   noCode: 'کد خوانا پیدا نشد؛ دوباره عکس بگیرید.',
   invalidRecord: 'پاسخ سرویس معتبر نیست؛ دوباره تلاش کنید.',
+  codeCheckFailed: 'استعلام کد انجام نشد؛ دوباره تلاش کنید.',
 } as const;
 
 /** The result card's lines: member key and label. */
@@ -67,6 +81,10 @@ export interface ScanDependencies {
   capture: BullionPhotoCapture;
   reader: BullionLocalReader;
   service: BullionPhotoService;
+  /** The card's QR is read before its text; the device's reader when not given. */
+  qr?: QrReader;
+  /** Where completed checks are kept; the device's history when not given. */
+  history?: BullionHistory;
 }
 
 function defaultDependencies(): ScanDependencies {
@@ -74,13 +92,20 @@ function defaultDependencies(): ScanDependencies {
     capture: new BullionPhotoCapture(imagePicker),
     reader: new BullionLocalReader(),
     service: new BullionPhotoService(),
+    qr: deviceQrReader,
+    history: BullionHistory.instance,
   };
 }
+
+/** The status the service answers for codes of no package it knows. */
+const NOT_FOUND = 404;
 
 export interface BullionScanScreenProps {
   /** Given by the web host: it wants the confirmed package code back instead of a page. */
   onCode?: (code: string) => void;
   dependencies?: () => ScanDependencies;
+  /** `code`: opened to type a package code (from the drawer): no photo buttons, the field first. */
+  entry?: 'photo' | 'code';
 }
 
 /** `_mime`: the photo's type by its first bytes, or null. */
@@ -96,7 +121,7 @@ function resultValue(result: Record<string, unknown>, key: string): string {
  * codes on the device, looks them up and opens the package's verification
  * page. The photo never leaves the device.
  */
-function ScanContent({ onCode, dependencies = defaultDependencies }: BullionScanScreenProps) {
+function ScanContent({ onCode, dependencies = defaultDependencies, entry = 'photo' }: BullionScanScreenProps) {
   const navigation = useNavigation<AppNavigation>();
   const theme = useTheme<KoraTheme>();
   const { start, direction } = useDirection();
@@ -109,6 +134,8 @@ function ScanContent({ onCode, dependencies = defaultDependencies }: BullionScan
   const [previewFailed, setPreviewFailed] = useState(false);
   const [codes, setCodes] = useState<BullionCodes | null>(null);
   const [result, setResult] = useState<Record<string, unknown> | null>(null);
+  const [typedCode, setTypedCode] = useState('');
+  const [fromQr, setFromQr] = useState(false);
 
   const deps = useRef<ScanDependencies | null>(null);
   const mounted = useRef(false);
@@ -144,6 +171,71 @@ function ScanContent({ onCode, dependencies = defaultDependencies }: BullionScan
     [navigation],
   );
 
+  /** Keeps a completed check on the device; a failure to keep it never stops the check. */
+  const _remember = useCallback(async (code: string, title: string | null, found: boolean) => {
+    try {
+      await deps.current?.history?.add({ code, title, result: found ? 'found' : 'notFound' });
+    } catch {
+      // The history is a convenience: the check itself has completed.
+    }
+  }, []);
+
+  /**
+   * Looks the codes up and opens the package's verification page: the one
+   * way every code goes, read from the photo, from its QR or typed.
+   */
+  const _confirm = useCallback(
+    async (read: BullionCodes) => {
+      const services = deps.current;
+      if (!services) return;
+      setStage(SCAN_TEXTS.stageLookup);
+      let record: Record<string, unknown>;
+      try {
+        record = await services.service.lookup(read);
+      } catch (failure) {
+        // The service's answer that it knows no such package completes the check too.
+        if (failure instanceof ApiException && failure.statusCode === NOT_FOUND && read.koraCodes.size === 1) {
+          await _remember([...read.koraCodes][0], null, false);
+        }
+        throw failure;
+      }
+      if (!mounted.current) return;
+      const code = member(record, 'packageCode');
+      if (!isKoraCode(code)) throw new ApiException(503, SCAN_TEXTS.invalidRecord);
+      setResult(record);
+      const name = member(record, 'productName');
+      await _remember(code, typeof name === 'string' ? name : null, true);
+      if (!mounted.current) return;
+
+      const wanted = onCodeRef.current;
+      if (wanted) {
+        wanted(code);
+        return;
+      }
+      // The screen stays busy until the verification page is closed.
+      await openVerificationPage(InquirySessionService.bullionUrl(code));
+    },
+    [openVerificationPage, _remember],
+  );
+
+  /** The codes in the card's QR, or null when the photo holds none (or no QR reader serves). */
+  const _readQr = useCallback(async (file: PhotoFile, bytes: Uint8Array): Promise<BullionCodes | null> => {
+    const reader = deps.current?.qr;
+    if (!reader) return null;
+    let texts: string[];
+    try {
+      texts = await reader.readQr({ path: file.path, bytes });
+    } catch {
+      // Without a QR reader the printed codes are still there to read.
+      return null;
+    }
+    if (texts.length === 0) return null;
+    const verdict = readQrContents(texts);
+    const refusal = qrRefusal(verdict);
+    if (refusal !== null || verdict.kind !== 'code') throw new ApiException(400, refusal ?? SCAN_TEXTS.noCode);
+    return BullionCodes.fromLines([verdict.code]);
+  }, []);
+
   const _process = useCallback(
     async (file: PhotoFile) => {
       const services = deps.current;
@@ -154,8 +246,19 @@ function ScanContent({ onCode, dependencies = defaultDependencies }: BullionScan
       if (!mounted.current) return;
       setPhoto({ bytes, path: file.path });
       setPreviewFailed(false);
-      setStage(SCAN_TEXTS.stageReading);
 
+      // A QR on the card is read first; when it holds a code, the text is not read at all.
+      setStage(SCAN_TEXTS.stageQr);
+      const inQr = await _readQr(file, bytes);
+      if (!mounted.current) return;
+      if (inQr !== null) {
+        setCodes(inQr);
+        setFromQr(true);
+        await _confirm(inQr);
+        return;
+      }
+
+      setStage(SCAN_TEXTS.stageReading);
       let read: BullionCodes;
       try {
         read = await services.reader.read(file.path);
@@ -165,23 +268,9 @@ function ScanContent({ onCode, dependencies = defaultDependencies }: BullionScan
       if (!mounted.current) return;
       setCodes(read);
       if (read.isEmpty) throw new ApiException(400, SCAN_TEXTS.noCode);
-
-      setStage(SCAN_TEXTS.stageLookup);
-      const record = await services.service.lookup(read);
-      if (!mounted.current) return;
-      const code = member(record, 'packageCode');
-      if (!isKoraCode(code)) throw new ApiException(503, SCAN_TEXTS.invalidRecord);
-      setResult(record);
-
-      const wanted = onCodeRef.current;
-      if (wanted) {
-        wanted(code);
-        return;
-      }
-      // The screen stays busy until the verification page is closed.
-      await openVerificationPage(InquirySessionService.bullionUrl(code));
+      await _confirm(read);
     },
-    [openVerificationPage],
+    [_confirm, _readQr],
   );
 
   const _take = useCallback(
@@ -192,6 +281,7 @@ function ScanContent({ onCode, dependencies = defaultDependencies }: BullionScan
       setError(null);
       setPhoto(null);
       setCodes(null);
+      setFromQr(false);
       setResult(null);
       setStage(SCAN_TEXTS.stagePicking);
       try {
@@ -209,6 +299,28 @@ function ScanContent({ onCode, dependencies = defaultDependencies }: BullionScan
       }
     },
     [_process],
+  );
+
+  /** A typed package code: the same lookup and page as a code read from the photo. */
+  const _submitCode = useCallback(
+    async (code: string) => {
+      if (busyFlag.current || !deps.current || !isKoraCode(code)) return;
+      setBusyFlag(true);
+      setError(null);
+      setPhoto(null);
+      setFromQr(false);
+      setResult(null);
+      const typed = BullionCodes.fromLines([code]);
+      setCodes(typed);
+      try {
+        await _confirm(typed);
+      } catch (failure) {
+        if (mounted.current) setError(failure instanceof ApiException ? failure.message : SCAN_TEXTS.codeCheckFailed);
+      } finally {
+        if (mounted.current) setBusyFlag(false);
+      }
+    },
+    [_confirm],
   );
 
   const _recover = useCallback(async () => {
@@ -230,7 +342,8 @@ function ScanContent({ onCode, dependencies = defaultDependencies }: BullionScan
     const closers = pageClosed.current;
     deps.current = services;
     mounted.current = true;
-    void _recover();
+    // A photo lost by an interrupted capture belongs to the photo scan only.
+    if (entry === 'photo') void _recover();
     return () => {
       mounted.current = false;
       deps.current = null;
@@ -246,7 +359,18 @@ function ScanContent({ onCode, dependencies = defaultDependencies }: BullionScan
 
   return (
     <>
-      <KoraAppBar title={SCAN_TEXTS.title} backLabel={SCAN_TEXTS.back} backTestID="scan-back" />
+      <KoraAppBar
+        title={entry === 'code' ? SCAN_TEXTS.codeTitle : SCAN_TEXTS.title}
+        backLabel={SCAN_TEXTS.back}
+        backTestID="scan-back"
+      >
+        <Appbar.Action
+          icon="history"
+          accessibilityLabel={SCAN_TEXTS.history}
+          testID="scan-history"
+          onPress={() => navigation.push('page/bullion-history', undefined)}
+        />
+      </KoraAppBar>
       <ScrollView
         testID="scan-list"
         contentContainerStyle={[
@@ -254,48 +378,67 @@ function ScanContent({ onCode, dependencies = defaultDependencies }: BullionScan
           { paddingBottom: 20 + insets.bottom, paddingLeft: 20 + insets.left, paddingRight: 20 + insets.right },
         ]}
       >
-        <Text variant="bodyLarge" style={align}>
-          {SCAN_TEXTS.hint}
-        </Text>
-        <View style={styles.gap16} />
-        <Text variant="bodyMedium" style={[align, { color: theme.colors.onSurfaceVariant }]}>
-          {SCAN_TEXTS.privacy}
-        </Text>
-        <View style={styles.gap16} />
-        <Button
-          mode="contained"
-          icon="camera"
-          testID="scan-camera"
-          disabled={busy}
-          onPress={() => void _take('camera')}
-          buttonColor={theme.components.elevatedButton.backgroundColor}
-          textColor={theme.components.elevatedButton.foregroundColor}
-          style={[styles.button, { borderRadius: theme.components.elevatedButton.borderRadius }]}
-          contentStyle={styles.buttonContent}
-          accessibilityState={{ disabled: busy }}
-        >
-          {SCAN_TEXTS.camera}
-        </Button>
-        <View style={styles.gap12} />
-        <Button
-          mode="outlined"
-          icon="image-multiple"
-          testID="scan-gallery"
-          disabled={busy}
-          onPress={() => void _take('library')}
-          textColor={theme.components.outlinedButton.foregroundColor}
-          style={[
-            styles.button,
-            {
-              borderRadius: theme.components.outlinedButton.borderRadius,
-              borderColor: theme.components.outlinedButton.borderColor,
-            },
-          ]}
-          contentStyle={styles.buttonContent}
-          accessibilityState={{ disabled: busy }}
-        >
-          {SCAN_TEXTS.gallery}
-        </Button>
+        {entry === 'code' ? (
+          <>
+            <Text variant="bodyLarge" style={align}>
+              {SCAN_TEXTS.typeHint}
+            </Text>
+            <View style={styles.gap16} />
+            <BullionCodeField
+              code={typedCode}
+              onChangeCode={setTypedCode}
+              onSubmit={(code) => void _submitCode(code)}
+              disabled={busy}
+              autoFocus={entry === 'code'}
+              testID="scan-code"
+            />
+          </>
+        ) : (
+          <>
+            <Text variant="bodyLarge" style={align}>
+              {SCAN_TEXTS.hint}
+            </Text>
+            <View style={styles.gap16} />
+            <Text variant="bodyMedium" style={[align, { color: theme.colors.onSurfaceVariant }]}>
+              {SCAN_TEXTS.privacy}
+            </Text>
+            <View style={styles.gap16} />
+            <Button
+              mode="contained"
+              icon="camera"
+              testID="scan-camera"
+              disabled={busy}
+              onPress={() => void _take('camera')}
+              buttonColor={theme.components.elevatedButton.backgroundColor}
+              textColor={theme.components.elevatedButton.foregroundColor}
+              style={[styles.button, { borderRadius: theme.components.elevatedButton.borderRadius }]}
+              contentStyle={styles.buttonContent}
+              accessibilityState={{ disabled: busy }}
+            >
+              {SCAN_TEXTS.camera}
+            </Button>
+            <View style={styles.gap12} />
+            <Button
+              mode="outlined"
+              icon="image-multiple"
+              testID="scan-gallery"
+              disabled={busy}
+              onPress={() => void _take('library')}
+              textColor={theme.components.outlinedButton.foregroundColor}
+              style={[
+                styles.button,
+                {
+                  borderRadius: theme.components.outlinedButton.borderRadius,
+                  borderColor: theme.components.outlinedButton.borderColor,
+                },
+              ]}
+              contentStyle={styles.buttonContent}
+              accessibilityState={{ disabled: busy }}
+            >
+              {SCAN_TEXTS.gallery}
+            </Button>
+          </>
+        )}
 
         {busy ? (
           <View style={styles.progress}>
@@ -319,6 +462,7 @@ function ScanContent({ onCode, dependencies = defaultDependencies }: BullionScan
                 testID="scan-photo"
                 source={{ uri: photo.path, width: 600 }}
                 contentFit="contain"
+                accessibilityLabel={SCAN_TEXTS.photoLabel}
                 style={styles.photo}
                 onError={() => {
                   if (mounted.current) setPreviewFailed(true);
@@ -338,6 +482,11 @@ function ScanContent({ onCode, dependencies = defaultDependencies }: BullionScan
             <Text testID="scan-codes" selectable style={[styles.codes, { textAlign: start, writingDirection: 'ltr' }]}>
               {codes.all().join('\n')}
             </Text>
+            {fromQr ? (
+              <Text testID="scan-from-qr" variant="bodySmall" style={[align, { color: theme.colors.onSurfaceVariant }]}>
+                {SCAN_TEXTS.fromQr}
+              </Text>
+            ) : null}
           </View>
         ) : null}
 
@@ -397,6 +546,28 @@ function ScanContent({ onCode, dependencies = defaultDependencies }: BullionScan
               </Text>
             </View>
           </Card>
+        ) : null}
+
+        {entry === 'photo' ? (
+          <>
+            <View style={styles.gap16} />
+            <View style={styles.orRow}>
+              <Divider style={styles.orLine} />
+              <Text variant="labelLarge" style={{ color: theme.colors.onSurfaceVariant, writingDirection: direction }}>
+                {SCAN_TEXTS.orType}
+              </Text>
+              <Divider style={styles.orLine} />
+            </View>
+            <View style={styles.gap12} />
+            <BullionCodeField
+              code={typedCode}
+              onChangeCode={setTypedCode}
+              onSubmit={(code) => void _submitCode(code)}
+              disabled={busy}
+              autoFocus={false}
+              testID="scan-code"
+            />
+          </>
         ) : null}
       </ScrollView>
     </>
@@ -458,5 +629,7 @@ const styles = StyleSheet.create({
   section: { marginTop: 16 },
   codes: { fontFamily: 'monospace', fontSize: 15, lineHeight: 24 },
   cardBody: { padding: 16 },
+  orRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  orLine: { flex: 1 },
   resultLine: { paddingVertical: 4 },
 });

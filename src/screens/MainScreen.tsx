@@ -11,6 +11,8 @@ import { mainWebsiteUrl, verificationSiteUrl } from '@/configurations/settings';
 import { Directionality, useDirection } from '@/design/Direction';
 import { FONT_FAMILY, type KoraTheme } from '@/design/orinkoraTheme';
 
+import { HISTORY_TEXTS } from './BullionHistoryScreen';
+import { SCAN_TEXTS } from './BullionScanScreen';
 import { sessionExists } from './SplashScreen';
 import { SystemsScreen, type SystemsScreenHandle } from './SystemsScreen';
 import { untilShownAgain } from './untilShownAgain';
@@ -231,6 +233,28 @@ function MainShell() {
             />
           ),
         )}
+        {hasPage('page/bullion-code') ? (
+          <DrawerEntry
+            icon="keyboard-outline"
+            label={SCAN_TEXTS.codeTitle}
+            onPress={() => {
+              setDrawerOpen(false);
+              navigation.push('page/bullion-code', undefined);
+            }}
+            testID="drawer-bullion-code"
+          />
+        ) : null}
+        {hasPage('page/bullion-history') ? (
+          <DrawerEntry
+            icon="history"
+            label={HISTORY_TEXTS.title}
+            onPress={() => {
+              setDrawerOpen(false);
+              navigation.push('page/bullion-history', undefined);
+            }}
+            testID="drawer-bullion-history"
+          />
+        ) : null}
         {accountAvailable || servicesAvailable ? <Divider style={styles.divider} /> : null}
         {accountAvailable ? (
           <DrawerEntry

@@ -33,7 +33,7 @@ const T = {
   scan: 'اسکن شمش',
   support: 'پشتیبانی',
   login: 'ورود',
-  title: 'تابلو قیمت لحظهای',
+  title: 'تابلو قیمت لحظه‌ای',
 };
 const theme = KoraDesign.theme('light');
 

@@ -18,7 +18,7 @@ import { createPriceHubConnection, type PriceHubFactory } from '@/services/Price
 import { PriceDetailHandoff } from './DetailScreen';
 
 export const BOARD_TEXTS = {
-  title: 'تابلو قیمت لحظهای',
+  title: 'تابلو قیمت لحظه‌ای',
   scan: 'اسکن شمش',
   support: 'پشتیبانی',
   login: 'ورود',

@@ -21,8 +21,13 @@ beforeEach(() => {
 });
 afterEach(() => client.close());
 
-const signIn = (key: string | null = 'cap-1') => AuthModel.request({ nationalCode: '0012345678', password: ' Passw0rd ', captcha: 'x7k2', key });
-const failure = (promise: Promise<unknown>) => promise.then(() => 'resolved', (error: unknown) => error);
+const signIn = (key: string | null = 'cap-1') =>
+  AuthModel.request({ nationalCode: '0012345678', password: ' Passw0rd ', captcha: 'x7k2', key });
+const failure = (promise: Promise<unknown>) =>
+  promise.then(
+    () => 'resolved',
+    (error: unknown) => error,
+  );
 
 describe('getCaptcha', () => {
   it('sends a bare GET and reads the captcha from data', async () => {
@@ -46,15 +51,39 @@ describe('getCaptcha', () => {
   });
 
   it.each<[string, Reply, (error: unknown) => void]>([
-    ['HTTP 503', { status: 503, body: 'down' }, (e) => expect(e).toEqual(new ApiException(503, 'سرویس موقتاً در دسترس نیست؛ دوباره تلاش کنید'))],
-    ['HTTP 404 with HTML', { status: 404, headers: { 'content-type': 'text/html' }, body: '<h1>nope</h1>' }, (e) => expect(e).toMatchObject({ statusCode: 404, message: 'درخواست انجام نشد (404)' })],
-    ['HTTP 204', { status: 204 }, (e) => expect(e).toMatchObject({ statusCode: 204, message: 'درخواست انجام نشد (204)' })],
-    ['envelope status 400 with a message', json({ statusCode: 400, message: 'کپچا نامعتبر' }), (e) => expect(e).toEqual(new ApiException(400, 'کپچا نامعتبر'))],
-    ['a body that is not JSON', { status: 200, headers: { 'content-type': 'application/json' }, body: '<html>' }, (e) => expect(e).toBeInstanceOf(FormatError)],
+    [
+      'HTTP 503',
+      { status: 503, body: 'down' },
+      (e) => expect(e).toEqual(new ApiException(503, 'سرویس موقتاً در دسترس نیست؛ دوباره تلاش کنید')),
+    ],
+    [
+      'HTTP 404 with HTML',
+      { status: 404, headers: { 'content-type': 'text/html' }, body: '<h1>nope</h1>' },
+      (e) => expect(e).toMatchObject({ statusCode: 404, message: 'درخواست انجام نشد (404)' }),
+    ],
+    [
+      'HTTP 204',
+      { status: 204 },
+      (e) => expect(e).toMatchObject({ statusCode: 204, message: 'درخواست انجام نشد (204)' }),
+    ],
+    [
+      'envelope status 400 with a message',
+      json({ statusCode: 400, message: 'کپچا نامعتبر' }),
+      (e) => expect(e).toEqual(new ApiException(400, 'کپچا نامعتبر')),
+    ],
+    [
+      'a body that is not JSON',
+      { status: 200, headers: { 'content-type': 'application/json' }, body: '<html>' },
+      (e) => expect(e).toBeInstanceOf(FormatError),
+    ],
     ['a JSON array', json([1, 2]), (e) => expect(e).toBeInstanceOf(TypeError)],
     ['data that is a string', json({ data: 'captcha' }), (e) => expect(e).toBeInstanceOf(TypeError)],
     ['a token that is a number', json({ data: { token: 7, image: 'x' } }), (e) => expect(e).toBeInstanceOf(TypeError)],
-    ['a message that is not text in a success', json({ statusCode: 200, message: 5, data: null }), (e) => expect(e).toBeInstanceOf(TypeError)],
+    [
+      'a message that is not text in a success',
+      json({ statusCode: 200, message: 5, data: null }),
+      (e) => expect(e).toBeInstanceOf(TypeError),
+    ],
   ])('fails on %s', async (_name, reply, check) => {
     server.handler = () => reply;
     check(await failure(service.getCaptcha()));
@@ -90,8 +119,11 @@ describe('getCaptcha', () => {
 
 describe('auth', () => {
   it('posts the members in order as compact UTF-8 JSON and repeats the key in the captcha header', async () => {
-    server.handler = () => json({ statusCode: 200, data: 'access-jwt', extra: { refreshToken: 'r-1', expiresIn: 900 } });
-    const answer = await service.auth(AuthModel.request({ nationalCode: '0012345678', password: 'رمز Passw0rd', captcha: 'x7k2', key: 'cap-1' }));
+    server.handler = () =>
+      json({ statusCode: 200, data: 'access-jwt', extra: { refreshToken: 'r-1', expiresIn: 900 } });
+    const answer = await service.auth(
+      AuthModel.request({ nationalCode: '0012345678', password: 'رمز Passw0rd', captcha: 'x7k2', key: 'cap-1' }),
+    );
     expect(answer.data?.token).toBe('access-jwt');
     expect(answer.extra).toEqual({ refreshToken: 'r-1', expiresIn: 900 });
     const [request] = server.requests;
@@ -159,7 +191,9 @@ describe('one-time codes and verification', () => {
   });
 
   it('a recovery code request goes to ForgotPassword without any mobile member', async () => {
-    await service.sendOtp(new AuthOTP({ nationalCode: '0012345678', mobile: '09120000000', key: null, isForget: true }));
+    await service.sendOtp(
+      new AuthOTP({ nationalCode: '0012345678', mobile: '09120000000', key: null, isForget: true }),
+    );
     const [request] = server.requests;
     expect(request.path).toBe('/api/Authenticate/ForgotPassword');
     expect(request.body).toBe(`{"key":null,"nationalCode":"0012345678","origin":"${PORTAL}"}`);
@@ -167,7 +201,16 @@ describe('one-time codes and verification', () => {
 
   it('a registration goes to VerifyAuthOTP with the nine members, IntroductionMethod upper-case', async () => {
     await service.verifyAuth(
-      new VerifyAuth({ nationalCode: '0012345678', mobile: '09120000000', password: 'Passw0rd', key: 'cap-1', otp: '123456', isForget: false, introductionMethod: 'web', referralCode: 12 }),
+      new VerifyAuth({
+        nationalCode: '0012345678',
+        mobile: '09120000000',
+        password: 'Passw0rd',
+        key: 'cap-1',
+        otp: '123456',
+        isForget: false,
+        introductionMethod: 'web',
+        referralCode: 12,
+      }),
     );
     const [request] = server.requests;
     expect(request.path).toBe('/api/Authenticate/VerifyAuthOTP');
@@ -178,10 +221,21 @@ describe('one-time codes and verification', () => {
 
   it('a recovery goes to VerifyAuthOTPForget with nationalCode, password, otp and origin only', async () => {
     server.handler = () => json({ statusCode: 200 });
-    const answer = await service.verifyAuth(new VerifyAuth({ nationalCode: '0012345678', mobile: '0912', password: 'Passw0rd', key: 'k', otp: '123456', isForget: true }));
+    const answer = await service.verifyAuth(
+      new VerifyAuth({
+        nationalCode: '0012345678',
+        mobile: '0912',
+        password: 'Passw0rd',
+        key: 'k',
+        otp: '123456',
+        isForget: true,
+      }),
+    );
     expect(answer.data).toBeNull();
     const [request] = server.requests;
     expect(request.path).toBe('/api/Authenticate/VerifyAuthOTPForget');
-    expect(request.body).toBe(`{"nationalCode":"0012345678","password":"Passw0rd","otp":"123456","origin":"${PORTAL}"}`);
+    expect(request.body).toBe(
+      `{"nationalCode":"0012345678","password":"Passw0rd","otp":"123456","origin":"${PORTAL}"}`,
+    );
   });
 });

@@ -33,7 +33,9 @@ const keys = () => [...store.items.keys()].sort();
 describe('saved credentials and their 24 hours', () => {
   it('writes the compact record under its key with the flag "true"', async () => {
     await expect(service.saveCredentials('0012345678', ' Passw0rd ')).resolves.toBe(true);
-    expect(store.items.get(RECORD)).toBe('{"nationalCode":"0012345678","password":" Passw0rd ","savedAt":"2024-05-01T09:30:00.000"}');
+    expect(store.items.get(RECORD)).toBe(
+      '{"nationalCode":"0012345678","password":" Passw0rd ","savedAt":"2024-05-01T09:30:00.000"}',
+    );
     expect(store.items.get(FLAG)).toBe('true');
   });
 
@@ -134,16 +136,19 @@ describe('saved credentials and their 24 hours', () => {
     expect(store.calls.filter((c) => c.operation === 'delete')).toEqual([{ operation: 'delete', key: RECORD }]);
   });
 
-  it.each(['clearCredentials', 'disableBiometric'] as const)('%s deletes the record, then the flag', async (operation) => {
-    await service.saveCredentials('1', 'p');
-    store.calls.length = 0;
-    await service[operation]();
-    expect(store.calls).toEqual([
-      { operation: 'delete', key: RECORD },
-      { operation: 'delete', key: FLAG },
-    ]);
-    expect(keys()).toEqual([]);
-  });
+  it.each(['clearCredentials', 'disableBiometric'] as const)(
+    '%s deletes the record, then the flag',
+    async (operation) => {
+      await service.saveCredentials('1', 'p');
+      store.calls.length = 0;
+      await service[operation]();
+      expect(store.calls).toEqual([
+        { operation: 'delete', key: RECORD },
+        { operation: 'delete', key: FLAG },
+      ]);
+      expect(keys()).toEqual([]);
+    },
+  );
 });
 
 describe('the platform questions', () => {
@@ -197,7 +202,9 @@ describe('the stored time', () => {
   it('is written as a local date-time with milliseconds and read back to the same instant', () => {
     const at = new Date(2024, 0, 2, 3, 4, 5, 67);
     expect(formatLocalDateTime(at)).toBe('2024-01-02T03:04:05.067');
-    expect(BiometricCredentials.fromJson(new BiometricCredentials('1', 'p', at).toJson()).savedAt.getTime()).toBe(at.getTime());
+    expect(BiometricCredentials.fromJson(new BiometricCredentials('1', 'p', at).toJson()).savedAt.getTime()).toBe(
+      at.getTime(),
+    );
   });
 
   it.each([

@@ -70,7 +70,9 @@ export class BullionDetailService {
   }
 
   private async _record(code: string): Promise<BullionDetail> {
-    const url = withQuery(resolveUrl(this.baseAddress, 'api/Shopping/GetMobileProductDetailByPkgCode'), { pkgCode: code });
+    const url = withQuery(resolveUrl(this.baseAddress, 'api/Shopping/GetMobileProductDetailByPkgCode'), {
+      pkgCode: code,
+    });
     const response = await this.session.authorizedRead(this._client, (token) =>
       this._client.send({
         method: 'GET',

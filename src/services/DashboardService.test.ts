@@ -16,7 +16,16 @@ let session: MobileSession;
 let repository: DashboardRepository;
 
 const MENUS = [
-  { id: 1, icon: 'wallet', color: '#fff', bgColor: '#000', description: 'گزارش خرید', title: 'سفارش‌ها', url: 'https://my.orinkora.test/orders', status: 1 },
+  {
+    id: 1,
+    icon: 'wallet',
+    color: '#fff',
+    bgColor: '#000',
+    description: 'گزارش خرید',
+    title: 'سفارش‌ها',
+    url: 'https://my.orinkora.test/orders',
+    status: 1,
+  },
   { title: 'بدون آدرس' },
 ];
 
@@ -33,22 +42,48 @@ beforeEach(async () => {
     now: () => Date.now(),
   });
   await session.save('access-1', { refreshToken: 'refresh-1', expiresIn: 3600 });
-  repository = new DashboardRepository(new DashboardService({ baseAddress: server.baseUrl, client, session: () => session }));
+  repository = new DashboardRepository(
+    new DashboardService({ baseAddress: server.baseUrl, client, session: () => session }),
+  );
 });
 afterEach(() => client.close());
 
 const menusAnswer = (reply: Reply) => {
   server.handler = (request) => (request.path === '/api/Android/GetDashboardMenus' ? reply : { status: 404 });
 };
-const failure = (promise: Promise<unknown>) => promise.then(() => 'resolved', (error: unknown) => error);
+const failure = (promise: Promise<unknown>) =>
+  promise.then(
+    () => 'resolved',
+    (error: unknown) => error,
+  );
 
 describe('loading the account-service menus', () => {
   it('sends GET with the bearer token and gives the items in order', async () => {
     menusAnswer(json({ statusCode: 200, data: MENUS }));
     const list = await repository.getMenus();
     expect(list.items).toHaveLength(2);
-    expect(list.items[0]).toEqual(new DashboardMenuItem(1, 'wallet', '#fff', '#000', 'گزارش خرید', 'سفارش‌ها', 'https://my.orinkora.test/orders', 1));
-    expect(list.items[1].toJson()).toEqual({ id: null, icon: null, color: null, bgColor: null, description: null, title: 'بدون آدرس', url: null, status: null });
+    expect(list.items[0]).toEqual(
+      new DashboardMenuItem(
+        1,
+        'wallet',
+        '#fff',
+        '#000',
+        'گزارش خرید',
+        'سفارش‌ها',
+        'https://my.orinkora.test/orders',
+        1,
+      ),
+    );
+    expect(list.items[1].toJson()).toEqual({
+      id: null,
+      icon: null,
+      color: null,
+      bgColor: null,
+      description: null,
+      title: 'بدون آدرس',
+      url: null,
+      status: null,
+    });
     const [request] = server.requests;
     expect(request.method).toBe('GET');
     expect(request.headers.authorization).toBe('Bearer access-1');
@@ -70,12 +105,32 @@ describe('loading the account-service menus', () => {
   it.each<[string, Reply, (error: unknown) => void]>([
     ['HTTP 500', { status: 500 }, (e) => expect(e).toEqual(new Error('API error: 500'))],
     ['HTTP 204', { status: 204 }, (e) => expect(e).toEqual(new Error('API error: 204'))],
-    ['an envelope status 400', json({ statusCode: 400, data: MENUS }), (e) => expect(e).toEqual(new Error('API error: 400'))],
-    ['an envelope status given as text', json({ statusCode: '200', data: MENUS }), (e) => expect(e).toEqual(new Error('API error: 200'))],
-    ['a body that is not JSON', { status: 200, headers: { 'content-type': 'application/json' }, body: 'oops' }, (e) => expect(e).toBeInstanceOf(FormatError)],
+    [
+      'an envelope status 400',
+      json({ statusCode: 400, data: MENUS }),
+      (e) => expect(e).toEqual(new Error('API error: 400')),
+    ],
+    [
+      'an envelope status given as text',
+      json({ statusCode: '200', data: MENUS }),
+      (e) => expect(e).toEqual(new Error('API error: 200')),
+    ],
+    [
+      'a body that is not JSON',
+      { status: 200, headers: { 'content-type': 'application/json' }, body: 'oops' },
+      (e) => expect(e).toBeInstanceOf(FormatError),
+    ],
     ['a JSON array body', json(MENUS), (e) => expect(e).toEqual(new Error('Unexpected JSON format'))],
-    ['data that is an object', json({ data: { items: MENUS } }), (e) => expect(e).toEqual(new FormatError('Invalid dashboard menus response'))],
-    ['no data at all', json({ statusCode: 200 }), (e) => expect(e).toEqual(new FormatError('Invalid dashboard menus response'))],
+    [
+      'data that is an object',
+      json({ data: { items: MENUS } }),
+      (e) => expect(e).toEqual(new FormatError('Invalid dashboard menus response')),
+    ],
+    [
+      'no data at all',
+      json({ statusCode: 200 }),
+      (e) => expect(e).toEqual(new FormatError('Invalid dashboard menus response')),
+    ],
     ['an id given as text', json({ data: [{ id: '1', title: 'x' }] }), (e) => expect(e).toBeInstanceOf(TypeError)],
     ['an item that is not an object', json({ data: [MENUS[0], 'x'] }), (e) => expect(e).toBeInstanceOf(TypeError)],
   ])('fails on %s', async (_name, reply, check) => {
@@ -86,7 +141,8 @@ describe('loading the account-service menus', () => {
   it('on a 401 renews the token by force and sends once more', async () => {
     let menuCalls = 0;
     server.handler = (request) => {
-      if (request.path === '/api/Authenticate/Refresh') return json({ statusCode: 200, data: 'access-2', extra: { refreshToken: 'refresh-2', expiresIn: 3600 } });
+      if (request.path === '/api/Authenticate/Refresh')
+        return json({ statusCode: 200, data: 'access-2', extra: { refreshToken: 'refresh-2', expiresIn: 3600 } });
       menuCalls++;
       return request.headers.authorization === 'Bearer access-2' ? json({ data: MENUS }) : { status: 401 };
     };
@@ -108,7 +164,9 @@ describe('loading the account-service menus', () => {
     await gone.start();
     const address = gone.baseUrl;
     await gone.stop();
-    const offline = new DashboardRepository(new DashboardService({ baseAddress: address, client, session: () => session }));
+    const offline = new DashboardRepository(
+      new DashboardService({ baseAddress: address, client, session: () => session }),
+    );
     expect(await failure(offline.getMenus())).toBeInstanceOf(HttpNetworkError);
   });
 

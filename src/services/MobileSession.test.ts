@@ -122,7 +122,10 @@ describe('hasSession', () => {
 });
 
 describe('renewal against the service', () => {
-  const nearExpiry = (secondsLeft: number) => ({ access: jwt({ exp: (NOW + secondsLeft * 1000) / 1000 }), refresh: 'refresh-1' });
+  const nearExpiry = (secondsLeft: number) => ({
+    access: jwt({ exp: (NOW + secondsLeft * 1000) / 1000 }),
+    refresh: 'refresh-1',
+  });
 
   it('sends the refresh token as the only member with one content-type header, and stores the answer', async () => {
     store(nearExpiry(30));
@@ -163,9 +166,17 @@ describe('renewal against the service', () => {
     ['an empty new token', renewed('', { refreshToken: 'r' }), FormatError],
     ['an envelope status other than 200', renewed('t', { refreshToken: 'r' }, 400), FormatError],
     ['extra that is not an object', renewed('t', 'refresh'), FormatError],
-    ['a body that is not JSON', { status: 200, headers: { 'content-type': 'application/json' }, body: '<html>' }, FormatError],
+    [
+      'a body that is not JSON',
+      { status: 200, headers: { 'content-type': 'application/json' }, body: '<html>' },
+      FormatError,
+    ],
     ['a JSON array body', json([1, 2]), FormatError],
-    ['invalid UTF-8', { status: 200, headers: { 'content-type': 'application/json' }, body: Uint8Array.from([0x7b, 0xff, 0x7d]) }, FormatError],
+    [
+      'invalid UTF-8',
+      { status: 200, headers: { 'content-type': 'application/json' }, body: Uint8Array.from([0x7b, 0xff, 0x7d]) },
+      FormatError,
+    ],
   ])('fails on %s and keeps the old record', async (_case, reply, kind) => {
     const record = nearExpiry(10);
     store(record);
@@ -272,11 +283,19 @@ describe('authorizedRead', () => {
 
 describe('save', () => {
   it.each([
-    ['a numeric lifetime', { refreshToken: 'r', expiresIn: 3600 }, { access: 'a', refresh: 'r', expires: NOW + 3_600_000 }],
+    [
+      'a numeric lifetime',
+      { refreshToken: 'r', expiresIn: 3600 },
+      { access: 'a', refresh: 'r', expires: NOW + 3_600_000 },
+    ],
     ['a fractional lifetime', { expiresIn: 1.5 }, { access: 'a', expires: NOW + 1500 }],
     ['a lifetime given as text', { refreshToken: 'r', expiresIn: '3600' }, { access: 'a', refresh: 'r' }],
     ['an empty refresh token', { refreshToken: '', expiresIn: 10 }, { access: 'a', expires: NOW + 10_000 }],
-    ['upper-camel-case members', { RefreshToken: 'R', ExpiresIn: 1 }, { access: 'a', refresh: 'R', expires: NOW + 1000 }],
+    [
+      'upper-camel-case members',
+      { RefreshToken: 'R', ExpiresIn: 1 },
+      { access: 'a', refresh: 'R', expires: NOW + 1000 },
+    ],
     ['extra that is not an object', 'nothing', { access: 'a' }],
   ])('stores %s', async (_case, extra, record) => {
     preferences = new MemoryPreferences({ token: 'old', isLoggedIn: true });
@@ -320,7 +339,11 @@ describe('clear', () => {
     await session().clear({ revoke: true });
     expect(recordAtRevocation).toBeNull();
     expect(server.requests).toHaveLength(1);
-    expect(server.requests[0]).toMatchObject({ method: 'POST', path: '/api/Authenticate/Revoke', body: '{"refreshToken":"refresh-9"}' });
+    expect(server.requests[0]).toMatchObject({
+      method: 'POST',
+      path: '/api/Authenticate/Revoke',
+      body: '{"refreshToken":"refresh-9"}',
+    });
     expect(server.requests[0].headers['content-type']).toBe('application/json');
     expect(clients).toHaveLength(1);
     await expect(clients[0].send({ method: 'GET', url: server.baseUrl, timeoutMs: 100 })).rejects.toThrow('closed');

@@ -1,7 +1,12 @@
 import { boardStatus, PriceFeed, SEND_AMOUNTS, WATCHDOG_MS, type PriceBoardFeedState } from './PriceFeed';
 import { ScriptedPriceHub } from './PriceHub.scripted';
 
-const price = (amountId: number, extra: Record<string, unknown> = {}) => ({ amountId, symbol: `S${amountId}`, caption: `C${amountId}`, ...extra });
+const price = (amountId: number, extra: Record<string, unknown> = {}) => ({
+  amountId,
+  symbol: `S${amountId}`,
+  caption: `C${amountId}`,
+  ...extra,
+});
 
 /** Lets every settled promise's continuation run (the feed awaits between steps). */
 async function flush(): Promise<void> {

@@ -12,7 +12,10 @@ jest.setTimeout(20_000);
 let sim: Simulator;
 
 async function simulator(settings: Partial<SimulatorSettings> = {}): Promise<Simulator> {
-  sim = await startSimulator({ port: 0, settings: { ...DEFAULT_SETTINGS, hubIntervalMs: 150, hubPingMs: 300, ...settings } });
+  sim = await startSimulator({
+    port: 0,
+    settings: { ...DEFAULT_SETTINGS, hubIntervalMs: 150, hubPingMs: 300, ...settings },
+  });
   return sim;
 }
 
@@ -70,15 +73,18 @@ describe('price feed against the simulated hub', () => {
     feed.dispose();
   });
 
-  it.each<SimulatorSettings['amountsShape']>(['spread', 'strings'])('reads snapshots sent in the %s shape', async (amountsShape) => {
-    await simulator({ amountsShape, instrumentCount: 40 });
-    const { feed, receiving } = board();
-    void feed.connect();
-    await receiving();
-    expect(feed.state.prices).toHaveLength(40);
-    expect(feed.state.prices[39].symbol).toBe('TEST40');
-    feed.dispose();
-  });
+  it.each<SimulatorSettings['amountsShape']>(['spread', 'strings'])(
+    'reads snapshots sent in the %s shape',
+    async (amountsShape) => {
+      await simulator({ amountsShape, instrumentCount: 40 });
+      const { feed, receiving } = board();
+      void feed.connect();
+      await receiving();
+      expect(feed.state.prices).toHaveLength(40);
+      expect(feed.state.prices[39].symbol).toBe('TEST40');
+      feed.dispose();
+    },
+  );
 
   it('shows a dropped connection, reconnects, asks again and is receiving once more', async () => {
     await simulator();

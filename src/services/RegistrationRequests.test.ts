@@ -33,7 +33,9 @@ beforeEach(() => {
 
 /** The bodies the simulator received on `path`, oldest first. */
 function received(path: string): string[] {
-  return simulator.state.requests.filter((r) => r.path.replace(/^\/+/, '').toLowerCase() === path.toLowerCase()).map((r) => r.body);
+  return simulator.state.requests
+    .filter((r) => r.path.replace(/^\/+/, '').toLowerCase() === path.toLowerCase())
+    .map((r) => r.body);
 }
 
 const lastCode = () => codes[codes.length - 1].code;
@@ -44,7 +46,9 @@ describe('registration against the simulator', () => {
     const token = captcha?.token ?? null;
     expect(token).toEqual(expect.any(String));
 
-    await service.sendOtp(registrationOtp({ captchaToken: token, nationalCode: ` ${NEW_CUSTOMER} `, mobile: NEW_MOBILE }));
+    await service.sendOtp(
+      registrationOtp({ captchaToken: token, nationalCode: ` ${NEW_CUSTOMER} `, mobile: NEW_MOBILE }),
+    );
     const args = { phoneNumber: NEW_MOBILE, origin: 'RS', nationalCode: NEW_CUSTOMER };
     await service.sendOtp(resendOtp(args));
     expect(received('api/Authenticate/SendAuthOTP')).toEqual([
@@ -92,13 +96,30 @@ describe('registration against the simulator', () => {
     const first = lastCode();
     await service.sendOtp(resendOtp({ nationalCode, phoneNumber: mobile, origin: 'RS' }));
     const second = lastCode();
-    const values = { nationalCode, mobile, password: 'Abcdefg1', introductionMethod: 'تبلیغات', referralCode: null, colleague: false, captchaToken: null };
+    const values = {
+      nationalCode,
+      mobile,
+      password: 'Abcdefg1',
+      introductionMethod: 'تبلیغات',
+      referralCode: null,
+      colleague: false,
+      captchaToken: null,
+    };
     if (first !== second) {
-      await expect(service.verifyAuth(registrationVerify({ ...values, otp: first }))).rejects.toBeInstanceOf(ApiException);
+      await expect(service.verifyAuth(registrationVerify({ ...values, otp: first }))).rejects.toBeInstanceOf(
+        ApiException,
+      );
     }
-    await expect(service.verifyAuth(registrationVerify({ ...values, otp: second }))).resolves.toMatchObject({ statusCode: 200 });
+    await expect(service.verifyAuth(registrationVerify({ ...values, otp: second }))).resolves.toMatchObject({
+      statusCode: 200,
+    });
     const bodies = received('api/Authenticate/VerifyAuthOTP');
-    expect(JSON.parse(bodies[bodies.length - 1])).toMatchObject({ referralCode: null, userRoleId: 21, userTypeId: 100, key: null });
+    expect(JSON.parse(bodies[bodies.length - 1])).toMatchObject({
+      referralCode: null,
+      userRoleId: 21,
+      userTypeId: 100,
+      key: null,
+    });
   });
 });
 
@@ -113,7 +134,9 @@ describe('recovery against the simulator', () => {
     expect(received('api/Authenticate/SendAuthOTP')).toEqual([]);
     expect(codes.map((c) => c.purpose)).toEqual(['recover', 'recover']);
 
-    await service.verifyAuth(recoveryVerify({ nationalCode: DEMO.nationalCode, password: 'Changed12 ', otp: lastCode() }));
+    await service.verifyAuth(
+      recoveryVerify({ nationalCode: DEMO.nationalCode, password: 'Changed12 ', otp: lastCode() }),
+    );
     expect(received('api/Authenticate/VerifyAuthOTPForget')).toEqual([
       `{"nationalCode":"${DEMO.nationalCode}","password":"Changed12 ","otp":"${lastCode()}","origin":"${PORTAL}"}`,
     ]);
@@ -123,7 +146,12 @@ describe('recovery against the simulator', () => {
   it('a wrong code is refused with the service message', async () => {
     await service.sendOtp(recoveryOtp('1492853704'));
     const wrong = lastCode() === '000000' ? '111111' : '000000';
-    const failure = service.verifyAuth(recoveryVerify({ nationalCode: '1492853704', password: 'Another12', otp: wrong }));
-    await expect(failure).rejects.toMatchObject({ statusCode: 400, message: expect.stringContaining('کد تأیید نادرست است.') });
+    const failure = service.verifyAuth(
+      recoveryVerify({ nationalCode: '1492853704', password: 'Another12', otp: wrong }),
+    );
+    await expect(failure).rejects.toMatchObject({
+      statusCode: 400,
+      message: expect.stringContaining('کد تأیید نادرست است.'),
+    });
   });
 });

@@ -49,13 +49,21 @@ describe('role and type of a new customer', () => {
 describe('the completion form is checked in order', () => {
   const valid: CompletionForm = { password: 'Abcdef12', confirmation: 'Abcdef12', termsAccepted: true, referral: '' };
   it.each<[string, Partial<CompletionForm>, ReturnType<typeof completionProblem>]>([
-    ['both passwords empty, terms not accepted, bad referral', { password: '', confirmation: '', termsAccepted: false, referral: 'x' }, 'emptyPassword'],
+    [
+      'both passwords empty, terms not accepted, bad referral',
+      { password: '', confirmation: '', termsAccepted: false, referral: 'x' },
+      'emptyPassword',
+    ],
     ['only the confirmation empty', { confirmation: '' }, 'emptyPassword'],
     ['only the password empty', { password: '' }, 'emptyPassword'],
     ['both of white space only (typed alike)', { password: '   ', confirmation: '   ' }, 'emptyPassword'],
     ['a tab and a newline only', { password: '\t\n', confirmation: '\t\n' }, 'emptyPassword'],
     ['a password against a blank confirmation', { confirmation: ' ' }, 'emptyPassword'],
-    ['a trailing space in one field only, terms not accepted', { confirmation: 'Abcdef12 ', termsAccepted: false }, 'mismatch'],
+    [
+      'a trailing space in one field only, terms not accepted',
+      { confirmation: 'Abcdef12 ', termsAccepted: false },
+      'mismatch',
+    ],
     ['different case', { confirmation: 'abcdef12' }, 'mismatch'],
     ['terms not accepted, bad referral', { termsAccepted: false, referral: '12a' }, 'terms'],
     ['a referral that is no number', { referral: '12a' }, 'referral'],
@@ -131,7 +139,13 @@ describe('the code screen arguments', () => {
   });
 
   it('passes a copy on with the code set anew and every other key kept', () => {
-    const received = { nationalCode: '0512378940', phoneNumber: '09120000000', origin: 'RS', otp: '000000', extra: 'kept' };
+    const received = {
+      nationalCode: '0512378940',
+      phoneNumber: '09120000000',
+      origin: 'RS',
+      otp: '000000',
+      extra: 'kept',
+    };
     const passed = withOtp(received, '123456');
     expect(passed).toEqual({ ...received, otp: '123456' });
     expect(received.otp).toBe('000000');
@@ -144,13 +158,27 @@ describe('the code screen arguments', () => {
 
 describe('send-code requests', () => {
   it('registration trims both fields and carries the captcha token', () => {
-    const body = registrationOtp({ captchaToken: 'cap-1', nationalCode: ' 0512378940 ', mobile: '09120000000 ' }).toJson(ORIGIN);
-    expect(JSON.stringify(body)).toBe('{"key":"cap-1","mobile":"09120000000","nationalCode":"0512378940","origin":"https://my.orinkora.test"}');
+    const body = registrationOtp({
+      captchaToken: 'cap-1',
+      nationalCode: ' 0512378940 ',
+      mobile: '09120000000 ',
+    }).toJson(ORIGIN);
+    expect(JSON.stringify(body)).toBe(
+      '{"key":"cap-1","mobile":"09120000000","nationalCode":"0512378940","origin":"https://my.orinkora.test"}',
+    );
   });
 
   it.each([
-    [{ nationalCode: '0512378940', phoneNumber: '09120000000', origin: 'RS' }, false, '{"key":null,"mobile":"09120000000","nationalCode":"0512378940","origin":"https://my.orinkora.test"}'],
-    [{ nationalCode: '0073612839', phoneNumber: '', origin: 'FPR' }, true, '{"key":null,"nationalCode":"0073612839","origin":"https://my.orinkora.test"}'],
+    [
+      { nationalCode: '0512378940', phoneNumber: '09120000000', origin: 'RS' },
+      false,
+      '{"key":null,"mobile":"09120000000","nationalCode":"0512378940","origin":"https://my.orinkora.test"}',
+    ],
+    [
+      { nationalCode: '0073612839', phoneNumber: '', origin: 'FPR' },
+      true,
+      '{"key":null,"nationalCode":"0073612839","origin":"https://my.orinkora.test"}',
+    ],
     [{}, false, '{"key":null,"mobile":null,"nationalCode":null,"origin":"https://my.orinkora.test"}'],
   ])('a resend with %p never carries a captcha key', (args, isForget, json) => {
     const otp = resendOtp(args);

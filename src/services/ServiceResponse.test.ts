@@ -8,7 +8,11 @@ import { bodyText } from './ResponseBody';
 import { decodeResponse } from './ServiceResponse';
 import { encodeUtf8 } from './TextCodec';
 
-const answer = (status: number, body: string | Uint8Array, contentType: string | null = 'application/json'): HttpResponse => ({
+const answer = (
+  status: number,
+  body: string | Uint8Array,
+  contentType: string | null = 'application/json',
+): HttpResponse => ({
   status,
   headers: contentType === null ? {} : { 'content-type': contentType },
   body: typeof body === 'string' ? encodeUtf8(body) : body,
@@ -79,30 +83,35 @@ describe('body text by charset', () => {
     expect(JSON.parse(bodyText(answer(200, persian, contentType))).message).toBe(expected);
   });
 
-  it.each([['text/plain'], ['application/json; charset=klingon'], [null]])('decodes %s as Latin-1 (garbled Persian)', (contentType) => {
-    const text = bodyText(answer(200, persian, contentType));
-    expect(text).not.toContain('سلام');
-    expect(text).toContain('Ø');
-  });
+  it.each([['text/plain'], ['application/json; charset=klingon'], [null]])(
+    'decodes %s as Latin-1 (garbled Persian)',
+    (contentType) => {
+      const text = bodyText(answer(200, persian, contentType));
+      expect(text).not.toContain('سلام');
+      expect(text).toContain('Ø');
+    },
+  );
 });
 
 describe('BaseApiResponse.fromJson', () => {
   it('reads the lower-camel-case members and converts data only when present', () => {
     const reader = jest.fn((data: unknown) => String(data));
-    const envelope = BaseApiResponse.fromJson({ statusCode: 200, data: 5, message: 'ok', extra: { a: 1 }, validationErrors: [] }, reader);
+    const envelope = BaseApiResponse.fromJson(
+      { statusCode: 200, data: 5, message: 'ok', extra: { a: 1 }, validationErrors: [] },
+      reader,
+    );
     expect(envelope).toMatchObject({ statusCode: 200, data: '5', message: 'ok', extra: { a: 1 } });
     const empty = BaseApiResponse.fromJson({ StatusCode: 200, Data: 5 }, reader);
     expect(empty).toMatchObject({ statusCode: null, data: null, message: null });
     expect(reader).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    [{ statusCode: '200' }],
-    [{ statusCode: 200.5 }],
-    [{ message: 3 }],
-  ])('refuses %j with a TypeError', (json) => {
-    expect(() => BaseApiResponse.fromJson(json, (d) => d)).toThrow(TypeError);
-  });
+  it.each([[{ statusCode: '200' }], [{ statusCode: 200.5 }], [{ message: 3 }]])(
+    'refuses %j with a TypeError',
+    (json) => {
+      expect(() => BaseApiResponse.fromJson(json, (d) => d)).toThrow(TypeError);
+    },
+  );
 });
 
 describe('AuthInput', () => {

@@ -1,0 +1,61 @@
+import { companyPolicy } from './InquirySessionService';
+import { parseAddress, type NavigationPolicy } from './NavigationPolicy';
+
+export const QR_TEXTS = {
+  foreign: 'QR این کارت نشانی‌ای بیرون از سایت‌های اورینکورا دارد؛ چیزی باز نشد و کارت را معتبر ندانید.',
+  invalid: 'QR این کارت نشانی استعلام معتبری ندارد؛ چیزی باز نشد.',
+} as const;
+
+/**
+ * What a card's QR is worth: a package code taken from a verification
+ * address of the company's own hosts, or a refusal. A QR never opens its
+ * address: only the code goes on, through the same lookup and the same
+ * address that a scanned code gets.
+ */
+export type QrVerdict =
+  | { readonly kind: 'code'; readonly code: string }
+  /** An address of someone else's (another host, not https, user information). */
+  | { readonly kind: 'foreign' }
+  /** Anything else: not an address, a company page that is not a verification page, a malformed code. */
+  | { readonly kind: 'invalid' };
+
+// The form of the verification page of one package code: path "/" (or none)
+// and the fragment "/?koraCode=" with the code, nothing else.
+const VERIFICATION_REST = /^\/?#\/\?koraCode=([A-Z0-9]{16})$/;
+
+/** The verdict on one QR's text. */
+export function readQrContent(content: string, policy: NavigationPolicy = companyPolicy()): QrVerdict {
+  // A generator may end the payload with a line break; nothing else is forgiven.
+  const text = typeof content === 'string' ? content.replace(/^[\r\n]+|[\r\n]+$/g, '') : '';
+  const url = parseAddress(text);
+  if (url === null) return { kind: 'invalid' };
+  if (!policy.isCompanyAddress(url)) return { kind: 'foreign' };
+  if (!policy.isInquiry(url)) return { kind: 'invalid' };
+  const match = VERIFICATION_REST.exec(url.rest);
+  return match ? { kind: 'code', code: match[1] } : { kind: 'invalid' };
+}
+
+/**
+ * The verdict on every QR found in one photo. Every one must be a company
+ * verification address: one foreign QR beside a good one is a card that was
+ * tampered with, so a foreign address refuses the photo before a malformed one.
+ */
+export function readQrContents(contents: readonly string[], policy: NavigationPolicy = companyPolicy()): QrVerdict {
+  const verdicts = contents.map((content) => readQrContent(content, policy));
+  if (verdicts.some((v) => v.kind === 'foreign')) return { kind: 'foreign' };
+  const codes = new Set<string>();
+  for (const verdict of verdicts) {
+    if (verdict.kind !== 'code') return { kind: 'invalid' };
+    codes.add(verdict.code);
+  }
+  // Two different packages in one photo cannot be told apart here.
+  if (codes.size !== 1) return { kind: 'invalid' };
+  return { kind: 'code', code: [...codes][0] };
+}
+
+/** The message shown for a refused QR. */
+export function qrRefusal(verdict: QrVerdict): string | null {
+  if (verdict.kind === 'foreign') return QR_TEXTS.foreign;
+  if (verdict.kind === 'invalid') return QR_TEXTS.invalid;
+  return null;
+}
