@@ -26,6 +26,7 @@ describe('the package code in a card’s QR', () => {
     ['plain http on the verification host', `http://verify.orinkora.test/#/?koraCode=${CODE}`],
     ['user information before a foreign host', `https://verify.orinkora.test@evil.example/#/?koraCode=${CODE}`],
     ['user information before the verification host', `https://someone@verify.orinkora.test/#/?koraCode=${CODE}`],
+    ['a backslash before user information', `https://verify.orinkora.test\\@evil.example/#/?koraCode=${CODE}`],
     ['a script address', `javascript:alert(1)//#/?koraCode=${CODE}`],
     ['a telephone address', 'tel:02191000000'],
   ])('is refused as foreign from %s', (_case, text) => {

@@ -21,6 +21,7 @@ export type QrVerdict =
 
 // The form of the verification page of one package code: path "/" (or none)
 // and the fragment "/?koraCode=" with the code, nothing else.
+const ODD_AUTHORITY = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*[@\\%\u0080-\uffff]/i;
 const VERIFICATION_REST = /^\/?#\/\?koraCode=([A-Z0-9]{16})$/;
 
 /** The verdict on one QR's text. */
@@ -28,7 +29,9 @@ export function readQrContent(content: string, policy: NavigationPolicy = compan
   // A generator may end the payload with a line break; nothing else is forgiven.
   const text = typeof content === 'string' ? content.replace(/^[\r\n]+|[\r\n]+$/g, '') : '';
   const url = parseAddress(text);
-  if (url === null) return { kind: 'invalid' };
+  // An address whose authority the policy will not even read (user
+  // information, a backslash, escapes) is someone else's, not a typo.
+  if (url === null) return ODD_AUTHORITY.test(text) ? { kind: 'foreign' } : { kind: 'invalid' };
   if (!policy.isCompanyAddress(url)) return { kind: 'foreign' };
   if (!policy.isInquiry(url)) return { kind: 'invalid' };
   const match = VERIFICATION_REST.exec(url.rest);
