@@ -115,7 +115,7 @@ export function createApp(options: SimulatorOptions = {}) {
     },
   });
   siteRoutes(app, services);
-  app.get('*', (c) => serveWeb(webDir, c.req.path));
+  app.get('*', (c) => serveWeb(webDir, c.req.path, c.req.raw.headers));
   app.all('*', () => new Response('Not found', { status: 404 }));
   app.onError((error) => {
     if (error instanceof Rejection) return error.response;
