@@ -85,14 +85,9 @@ export function colorScheme(brightness: Brightness): KoraColorScheme {
   return scheme;
 }
 
-/** Font families registered at start-up (the Vazirmatn files under the app's name for them). */
+/** Font families the app draws with (the Vazirmatn files under the app's names for them). */
 export const FONT_FAMILY = 'Iransans';
 export const FONT_FAMILY_SEMIBOLD = 'Iransans-SemiBold';
-
-export const FONT_ASSETS = {
-  [FONT_FAMILY]: require('../../assets/fonts/Iransans-Regular.ttf'),
-  [FONT_FAMILY_SEMIBOLD]: require('../../assets/fonts/Iransans-SemiBold.ttf'),
-};
 
 /** The family that shows a weight: the semi-bold file for 600 and above. */
 export function fontFamilyFor(weight: string | number | undefined): string {
