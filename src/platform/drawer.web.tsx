@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { DrawerProps } from './drawer.types';
@@ -16,6 +16,10 @@ const SLIDE = '250ms cubic-bezier(0.2, 0, 0, 1)';
  */
 export function Drawer({ open, onClose, drawerPosition, drawerStyle, closeLabel, renderDrawerContent, children }: DrawerProps) {
   const panel = useRef<View>(null);
+  // The panel's content is first drawn when the drawer first opens, not
+  // while the page beneath is being shown for the first time.
+  const [everOpened, setEverOpened] = useState(open);
+  if (open && !everOpened) setEverOpened(true);
   const closeRef = useRef(onClose);
   useEffect(() => {
     closeRef.current = onClose;
@@ -67,7 +71,7 @@ export function Drawer({ open, onClose, drawerPosition, drawerStyle, closeLabel,
           } as object,
         ]}
       >
-        {renderDrawerContent()}
+        {everOpened ? renderDrawerContent() : null}
       </View>
     </View>
   );
