@@ -9,10 +9,16 @@
 //   site's frame has loaded), with its ratio to the empty app's paint.
 // Each figure is the median of five loads. The simulator serves both apps on
 // free ports, so its caching and compression are the same for both.
+//
+// The empty app (bench/empty-app) is Expo's blank TypeScript template on the
+// SDK the app is on (57), exported from the project's own node_modules with
+// the same settings, so that the ratios compare the app's code with what any
+// app on this SDK carries, not one SDK's runtime with another's.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser } from 'playwright-core';
 
@@ -23,7 +29,25 @@ const EXPO = path.join(REPO_ROOT, 'node_modules', '.bin', 'expo');
 const RUNS = 5;
 const CPU_RATES = [1, 4];
 const VIEWPORT = { width: 412, height: 915 };
-const GOALS = { paintRatio: 2, shellMs: { 1: 600, 4: 1500 } as Record<number, number>, webRatio: 3.5, androidRatio: 2.5 };
+const GOALS = {
+  paintRatio: 2,
+  shellMs: { 1: 600, 4: 1500 } as Record<number, number>,
+  webRatio: 3.5,
+  androidRatio: 2.5,
+};
+
+/** Debian's Chromium, or CHROMIUM_PATH; `npm run bench` installs it first when missing. */
+function chromiumPath(): string {
+  const candidates = [
+    process.env.CHROMIUM_PATH,
+    '/usr/bin/chromium',
+    '/usr/bin/chromium-browser',
+    '/usr/bin/google-chrome',
+  ];
+  const found = candidates.find((file): file is string => !!file && existsSync(file));
+  if (!found) throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  return found;
+}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -38,19 +62,37 @@ function exportApp(projectRoot: string, platform: 'web' | 'android', outputDir: 
   });
 }
 
-/** The bytes of every script the page loads before its first screen runs. */
-function firstScreenScript(webDir: string): { bytes: number; files: number } {
-  const page = readFileSync(path.join(webDir, 'index.html'), 'utf8');
-  const sources = [...page.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
-  const bytes = sources.reduce((sum, src) => sum + statSync(path.join(webDir, src.replace(/^\//, ''))).size, 0);
-  return { bytes, files: sources.length };
+interface Bundle {
+  bytes: number;
+  gzip: number;
+  files: number;
 }
 
-function hermesBundle(androidDir: string): number {
+function measure(files: string[]): Bundle {
+  const contents = files.map((file) => readFileSync(file));
+  return {
+    bytes: contents.reduce((sum, c) => sum + c.length, 0),
+    gzip: contents.reduce((sum, c) => sum + gzipSync(c).length, 0),
+    files: files.length,
+  };
+}
+
+/**
+ * Every script the page loads before its first screen runs: those its
+ * index.html names. The screens loaded on demand are not among them.
+ */
+function firstScreenScript(webDir: string): Bundle {
+  const page = readFileSync(path.join(webDir, 'index.html'), 'utf8');
+  const sources = [...page.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+  if (sources.length === 0) throw new Error(`${webDir}/index.html names no script`);
+  return measure(sources.map((src) => path.join(webDir, src.replace(/^\//, ''))));
+}
+
+function hermesBundle(androidDir: string): Bundle {
   const dir = path.join(androidDir, '_expo', 'static', 'js', 'android');
-  return readdirSync(dir)
-    .filter((name) => name.endsWith('.hbc'))
-    .reduce((sum, name) => sum + statSync(path.join(dir, name)).size, 0);
+  const files = readdirSync(dir).filter((name) => name.endsWith('.hbc'));
+  if (files.length === 0) throw new Error(`${dir} holds no Hermes bundle`);
+  return measure(files.map((name) => path.join(dir, name)));
 }
 
 // Notes the time the home site's frame has loaded, from the page's own clock.
@@ -102,8 +144,26 @@ async function load(browser: Browser, url: string, cpuRate: number, shell: boole
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
+const out = (line: string) => process.stdout.write(`${line}\n`);
+
+function bundleRow(name: string, app: Bundle, empty: Bundle, goal: number): string {
+  const ratio = app.bytes / empty.bytes;
+  return [
+    name,
+    `${app.bytes} B (${kb(app.bytes)}, ${app.files} file${app.files === 1 ? '' : 's'})`,
+    `${empty.bytes} B (${kb(empty.bytes)})`,
+    `${ratio.toFixed(2)}×`,
+    `${(app.gzip / empty.gzip).toFixed(2)}×`,
+    `≤ ${goal}×, ${verdict(ratio <= goal)}`,
+  ].join('\t');
+}
 
 export async function startupBenchmark(): Promise<void> {
+  const sdk = (
+    JSON.parse(readFileSync(path.join(REPO_ROOT, 'node_modules', 'expo', 'package.json'), 'utf8')) as {
+      version: string;
+    }
+  ).version;
   const work = mkdtempSync(path.join(os.tmpdir(), 'orinkora-startup-'));
   const dirs = {
     appWeb: path.join(work, 'app-web'),
@@ -112,33 +172,57 @@ export async function startupBenchmark(): Promise<void> {
     emptyAndroid: path.join(work, 'empty-android'),
   };
   try {
-    process.stdout.write('exporting the app and the empty app for web and Android…\n');
+    out(
+      `reference: an empty Expo app (blank template, expo ${sdk}, the app's own SDK), exported and served the same way in this run`,
+    );
+    out('exporting the app and the empty app for web and Android…');
     exportApp(REPO_ROOT, 'web', dirs.appWeb);
     exportApp(EMPTY_APP, 'web', dirs.emptyWeb);
     exportApp(REPO_ROOT, 'android', dirs.appAndroid);
     exportApp(EMPTY_APP, 'android', dirs.emptyAndroid);
 
-    const appScript = firstScreenScript(dirs.appWeb);
-    const emptyScript = firstScreenScript(dirs.emptyWeb);
-    const appHermes = hermesBundle(dirs.appAndroid);
-    const emptyHermes = hermesBundle(dirs.emptyAndroid);
-    const webRatio = appScript.bytes / emptyScript.bytes;
-    const androidRatio = appHermes / emptyHermes;
-    process.stdout.write('bundle\tapp\tempty app\tratio\tgoal\n');
-    process.stdout.write(
-      `web, first screen (${appScript.files} scripts)\t${appScript.bytes} B (${kb(appScript.bytes)})\t${emptyScript.bytes} B\t${webRatio.toFixed(2)}×\t≤ ${GOALS.webRatio}×, ${verdict(webRatio <= GOALS.webRatio)}\n`,
+    out(['bundle', 'app', 'empty app', 'ratio', 'gzip ratio', 'goal'].join('\t'));
+    out(
+      bundleRow(
+        'web JavaScript, first screen',
+        firstScreenScript(dirs.appWeb),
+        firstScreenScript(dirs.emptyWeb),
+        GOALS.webRatio,
+      ),
     );
-    process.stdout.write(
-      `Android Hermes\t${appHermes} B (${kb(appHermes)})\t${emptyHermes} B\t${androidRatio.toFixed(2)}×\t≤ ${GOALS.androidRatio}×, ${verdict(androidRatio <= GOALS.androidRatio)}\n`,
+    out(
+      bundleRow(
+        'Android Hermes bundle',
+        hermesBundle(dirs.appAndroid),
+        hermesBundle(dirs.emptyAndroid),
+        GOALS.androidRatio,
+      ),
     );
 
     const app = await startSimulator({ port: 0, webDir: dirs.appWeb });
     const empty = await startSimulator({ port: 0, webDir: dirs.emptyWeb });
-    const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+    const browser = await chromium.launch({ executablePath: chromiumPath() });
     try {
-      process.stdout.write(`\nin Chromium, ${VIEWPORT.width}×${VIEWPORT.height}, median of ${RUNS} cold loads\n`);
-      process.stdout.write('CPU\tFCP app (ms)\tFCP empty (ms)\tFCP ratio\tgoal\tshell shown (ms)\tshell / empty FCP\tgoal\n');
+      out(
+        `\nin Chromium, ${VIEWPORT.width}×${VIEWPORT.height}, a fresh profile each load, median of ${RUNS} loads of each app`,
+      );
+      out(
+        [
+          'CPU',
+          'FCP app (ms)',
+          'FCP empty (ms)',
+          'FCP ratio',
+          'goal',
+          'shell shown (ms)',
+          'shell shown / empty FCP',
+          'goal',
+        ].join('\t'),
+      );
       for (const rate of CPU_RATES) {
+        // One load of each, not counted, so that neither pays alone for the
+        // browser's own start-up or the simulator's first answers.
+        await load(browser, empty.url, rate, false);
+        await load(browser, app.url, rate, true);
         const appLoads: Load[] = [];
         const emptyLoads: Load[] = [];
         // Interleaved, so that a busy moment of the machine falls on both.
@@ -151,8 +235,17 @@ export async function startupBenchmark(): Promise<void> {
         const shell = median(appLoads.map((l) => l.shell as number));
         const paintRatio = appPaint / emptyPaint;
         const shellGoal = GOALS.shellMs[rate];
-        process.stdout.write(
-          `×${rate}\t${appPaint.toFixed(0)}\t${emptyPaint.toFixed(0)}\t${paintRatio.toFixed(2)}×\t≤ ${GOALS.paintRatio}×, ${verdict(paintRatio <= GOALS.paintRatio)}\t${shell.toFixed(0)}\t${(shell / emptyPaint).toFixed(2)}×\t≤ ${shellGoal} ms, ${verdict(shell <= shellGoal)}\n`,
+        out(
+          [
+            `×${rate}`,
+            appPaint.toFixed(0),
+            emptyPaint.toFixed(0),
+            `${paintRatio.toFixed(2)}×`,
+            `≤ ${GOALS.paintRatio}×, ${verdict(paintRatio <= GOALS.paintRatio)}`,
+            shell.toFixed(0),
+            `${(shell / emptyPaint).toFixed(2)}×`,
+            `≤ ${shellGoal} ms, ${verdict(shell <= shellGoal)}`,
+          ].join('\t'),
         );
       }
     } finally {
