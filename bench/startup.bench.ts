@@ -206,6 +206,9 @@ export async function startupBenchmark(): Promise<void> {
       out(
         `\nin Chromium, ${VIEWPORT.width}×${VIEWPORT.height}, a fresh profile each load, median of ${RUNS} loads of each app`,
       );
+      // The shell's goal is a time: on a machine busier than its cores, the
+      // ratio beside it is the figure to read.
+      out(`load average ${os.loadavg()[0].toFixed(1)} on ${os.cpus().length} cores`);
       out(
         [
           'CPU',
