@@ -38,7 +38,7 @@ const NATIONAL_CODE_FILTERS = [digitsOnly, lengthLimit(10)];
 const BULLION_CODE = /^[A-Z0-9]{16}$/;
 // The browser has no "image button" role: there the captcha is a button, so
 // that its name does not sit on an element without a role.
-const CAPTCHA_ROLE = Platform.OS === 'web' ? 'button' : 'imagebutton';
+const CAPTCHA_ROLE = Platform.select({ web: 'button', default: 'imagebutton' } as const);
 
 /** The package code a sign-in should continue to, when the route argument holds a valid one. */
 export function bullionCodeOf(argument: unknown): string | null {
