@@ -4,11 +4,13 @@
 import { bullionBenchmark } from './bullion.bench';
 import { pricesBenchmark } from './prices.bench';
 import { sessionBenchmark } from './session.bench';
+import { startupBenchmark } from './startup.bench';
 
 const benchmarks: [string, () => Promise<void>][] = [
   ['session renewal under load', sessionBenchmark],
   ['price snapshots on the board', pricesBenchmark],
   ['bullion code extraction', bullionBenchmark],
+  ['start-up and bundle size', startupBenchmark],
 ];
 
 async function main() {

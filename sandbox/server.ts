@@ -125,7 +125,7 @@ export function createApp(options: SimulatorOptions = {}) {
   const origins = { app: [] as string[], sites: '' };
   // The company sites live on their own origin only, never under the app's.
   app.all('/sites/*', () => new Response('Not found', { status: 404 }));
-  app.get('*', (c) => serveWeb(webDir, c.req.path, origins.sites));
+  app.get('*', (c) => serveWeb(webDir, c.req.path, origins.sites, c.req.raw.headers));
   app.all('*', () => new Response('Not found', { status: 404 }));
   app.onError((error) => {
     if (error instanceof Rejection) return error.response;

@@ -8,6 +8,7 @@ const web = mkdtempSync(path.join(os.tmpdir(), 'orinkora-web-'));
 writeFileSync(path.join(web, 'index.html'), '<!DOCTYPE html><div id="root">app</div>');
 mkdirSync(path.join(web, '_expo'));
 writeFileSync(path.join(web, '_expo', 'app.js'), 'console.log(1)');
+writeFileSync(path.join(web, '_expo', 'entry-0123456789abcdef0123456789abcdef.js'), 'console.log(2)');
 writeFileSync(path.join(os.tmpdir(), 'orinkora-secret.txt'), 'secret');
 
 let sim: Simulator;
@@ -106,6 +107,39 @@ describe('web preview', () => {
     const answer = await get(sim, pathname.slice(1));
     expect(answer.status).toBe(status);
     expect(answer.text).toContain(text);
+  });
+
+  it.each([
+    ['the page', '', 'no-cache'],
+    ['an app route', 'prices', 'no-cache'],
+    ['a file under a fixed name', '_expo/app.js', 'no-cache'],
+    ['a file named by its content', '_expo/entry-0123456789abcdef0123456789abcdef.js', 'public, max-age=31536000, immutable'],
+  ])('%s is sent once: validators on the answer, 304 with them', async (_what, pathname, cacheControl) => {
+    const first = await get(sim, pathname);
+    expect(first.status).toBe(200);
+    expect(first.headers.get('cache-control')).toBe(cacheControl);
+    const etag = first.headers.get('etag');
+    const lastModified = first.headers.get('last-modified');
+    expect(etag).toMatch(/^"[\w-]+"$/);
+    expect(Date.parse(lastModified ?? '')).not.toBeNaN();
+
+    const byTag = await get(sim, pathname, { 'if-none-match': `W/${etag}, "other"` });
+    expect([byTag.status, byTag.text]).toEqual([304, '']);
+    const byDate = await get(sim, pathname, { 'if-modified-since': lastModified as string });
+    expect(byDate.status).toBe(304);
+    // A tag that does not match wins over a date that would.
+    const stale = await get(sim, pathname, { 'if-none-match': '"other"', 'if-modified-since': lastModified as string });
+    expect(stale.status).toBe(200);
+    expect(stale.text.length).toBeGreaterThan(0);
+  });
+
+  it('a changed file gets a new tag', async () => {
+    const file = path.join(web, '_expo', 'changing.js');
+    writeFileSync(file, 'one');
+    const before = (await get(sim, '_expo/changing.js')).headers.get('etag');
+    writeFileSync(file, 'two!');
+    const after = await get(sim, '_expo/changing.js', { 'if-none-match': before as string });
+    expect([after.status, after.text]).toEqual([200, 'two!']);
   });
 
   it('says how to build the preview when there is none', async () => {

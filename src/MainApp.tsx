@@ -3,17 +3,18 @@ import {
   DefaultTheme as NavigationLight,
   NavigationContainer,
   getPathFromState,
+  getStateFromPath,
   type LinkingOptions,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import { useMemo, type ComponentType } from 'react';
 import { useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { INITIAL_ROUTE, Routes, type RootStackParamList } from '@/configurations/routes';
-import { FONT_ASSETS, KoraDesign, type KoraTheme } from '@/design/orinkoraTheme';
+import { KoraDesign, type KoraTheme } from '@/design/orinkoraTheme';
+import { useAppFonts } from '@/platform/fonts';
 import { SystemBars } from '@/platform/systemBars';
 import { linkingPrefixes } from '@/platform/linking';
 import { SnackBarHost } from '@/screens/SnackBarHost';
@@ -45,6 +46,13 @@ const linking: LinkingOptions<RootStackParamList> = {
     initialRouteName: INITIAL_ROUTE,
     screens: LINKED_PATHS,
   },
+  // The price board opened by its address stands alone: no splash and no
+  // shell with its home site beneath it (no page of the app leads there).
+  getStateFromPath(path, options) {
+    const state = getStateFromPath(path, options);
+    const top = state?.routes[state.routes.length - 1];
+    return top?.name === '/prices' ? { routes: [top] } : state;
+  },
   // A page without an address of its own shows the app's root address: its
   // arguments (national codes, one-time codes) never reach the address bar
   // or the browser's history.
@@ -73,11 +81,11 @@ function navigationTheme(theme: KoraTheme) {
 export function MainApp() {
   const brightness = useColorScheme() === 'dark' ? 'dark' : 'light';
   const theme = useMemo(() => KoraDesign.theme(brightness), [brightness]);
-  const [fontsLoaded, fontError] = useFonts(FONT_ASSETS);
+  const fontsReady = useAppFonts();
   const routes = Routes.routings();
   const pages = Routes.pages();
 
-  if (!fontsLoaded && !fontError) {
+  if (!fontsReady) {
     return <View style={{ flex: 1, backgroundColor: theme.colors.background }} />;
   }
 

@@ -1,5 +1,4 @@
 import { registerRootComponent } from 'expo';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { MainApp } from '@/MainApp';
 import { enableEdgeToEdge } from '@/platform/systemBars';
@@ -18,10 +17,8 @@ export function main(): void {
 
 function Root() {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <ProviderScope>
-        <MainApp />
-      </ProviderScope>
-    </GestureHandlerRootView>
+    <ProviderScope>
+      <MainApp />
+    </ProviderScope>
   );
 }

@@ -1,6 +1,6 @@
 // The table is read, never rendered: native views that have no side under
 // jest stand in as the doubles the screens' own tests use.
-jest.mock('react-native-drawer-layout', () => ({ Drawer: () => null }));
+jest.mock('@/platform/drawer', () => ({ Drawer: () => null }));
 jest.mock('@/platform/webView', () => jest.requireActual('@/platform/webView.double'));
 
 import { ROUTE_NAMES, Routes } from './routes';

@@ -1,25 +1,11 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { Suspense, lazy, type ComponentType } from 'react';
+import { View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
-import { AccountServicesScreen } from '@/screens/AccountServicesScreen';
-import { BiometricSettingsScreen } from '@/screens/BiometricSettingsScreen';
-import { BullionCodePage } from '@/screens/BullionCodeScreen';
-import { BullionDetailPage } from '@/screens/BullionDetailScreen';
-import { BullionHistoryScreen } from '@/screens/BullionHistoryScreen';
-import { BullionScanPage, BullionScanRoute } from '@/screens/BullionScanScreen';
-import { CompleteRegistrationScreen } from '@/screens/CompleteRegistrationScreen';
-import { PriceDetailPage } from '@/screens/DetailScreen';
-import { ForgetCompleteScreen } from '@/screens/ForgetCompleteScreen';
-import { ForgetPasswordScreen } from '@/screens/ForgetPasswordRecovery';
-import { LoginScreen } from '@/screens/LoginScreen';
 import { MainScreen } from '@/screens/MainScreen';
-import { OTPVerificationScreen } from '@/screens/OTPVerificationScreen';
-import { PricesRoute } from '@/screens/PublicMarketScreen';
-import { RegisterScreen } from '@/screens/RegisterScreen';
-import { SecuritySettingsScreen } from '@/screens/SecuritySettingsScreen';
 import { SplashScreen } from '@/screens/SplashScreen';
-import { SystemsPage } from '@/screens/SystemsScreen';
 
 /** The app's named routes, in the order of the route table. */
 export const ROUTE_NAMES = [
@@ -69,6 +55,52 @@ export type { NavigatorScreenParams };
 
 type AnyScreen = ComponentType<never>;
 
+/** What a page shows for the moment its code is still on the way: its background. */
+function PageLoading() {
+  const theme = useTheme();
+  return <View style={{ flex: 1, backgroundColor: theme.colors.background }} />;
+}
+
+/**
+ * A screen whose code is loaded when it is first shown. The first screen
+ * (the splash and the shell) is in the first bundle; every other page comes
+ * on demand, which the preview's bundler turns into a bundle of its own per
+ * group of pages (the bundler would hoist what two groups share into the
+ * first download, so pages that share much are loaded as one group).
+ */
+function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): AnyScreen {
+  const Screen = lazy(async () => ({ default: await load() }));
+  function OnDemandScreen(props: P) {
+    return (
+      <Suspense fallback={<PageLoading />}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  }
+  return OnDemandScreen as AnyScreen;
+}
+
+// Made once, so that a page keeps its identity across the table's requests.
+const Screens = {
+  AccountServices: onDemand(() => import('./accountPages').then((m) => m.AccountServicesScreen)),
+  BiometricSettings: onDemand(() => import('./accountPages').then((m) => m.BiometricSettingsScreen)),
+  BullionCodePage: onDemand(() => import('./bullionPages').then((m) => m.BullionCodePage)),
+  BullionDetailPage: onDemand(() => import('./bullionPages').then((m) => m.BullionDetailPage)),
+  BullionHistory: onDemand(() => import('./bullionPages').then((m) => m.BullionHistoryScreen)),
+  BullionScanPage: onDemand(() => import('./bullionPages').then((m) => m.BullionScanPage)),
+  BullionScanRoute: onDemand(() => import('./bullionPages').then((m) => m.BullionScanRoute)),
+  CompleteRegistration: onDemand(() => import('./accountPages').then((m) => m.CompleteRegistrationScreen)),
+  PriceDetailPage: onDemand(() => import('./boardPages').then((m) => m.PriceDetailPage)),
+  ForgetComplete: onDemand(() => import('./accountPages').then((m) => m.ForgetCompleteScreen)),
+  ForgetPassword: onDemand(() => import('./accountPages').then((m) => m.ForgetPasswordScreen)),
+  Login: onDemand(() => import('./accountPages').then((m) => m.LoginScreen)),
+  OTPVerification: onDemand(() => import('./accountPages').then((m) => m.OTPVerificationScreen)),
+  Prices: onDemand(() => import('./boardPages').then((m) => m.PricesRoute)),
+  Register: onDemand(() => import('./accountPages').then((m) => m.RegisterScreen)),
+  SecuritySettings: onDemand(() => import('./accountPages').then((m) => m.SecuritySettingsScreen)),
+  SystemsPage: onDemand(() => import('@/screens/SystemsScreen').then((m) => m.SystemsPage)),
+};
+
 /**
  * The route table. Entries are added as their screens exist; a name without
  * a screen is not handled (the navigator's default for unknown routes).
@@ -77,30 +109,30 @@ export const Routes = {
   routings(): Partial<Record<RouteName, AnyScreen>> {
     return {
       '/welcome': MainScreen as AnyScreen,
-      '/prices': PricesRoute as AnyScreen,
+      '/prices': Screens.Prices,
       '/splash': SplashScreen as AnyScreen,
       '/select-app-screen': MainScreen as AnyScreen,
-      '/login-screen': LoginScreen as AnyScreen,
-      '/register-screen': RegisterScreen as AnyScreen,
-      '/otp-screen': OTPVerificationScreen as AnyScreen,
-      '/forget-pass-screen': ForgetPasswordScreen as AnyScreen,
-      '/register-complete-screen': CompleteRegistrationScreen as AnyScreen,
-      '/forget-complete-screen': ForgetCompleteScreen as AnyScreen,
-      '/biometric-settings-screen': BiometricSettingsScreen as AnyScreen,
-      '/security-settings-screen': SecuritySettingsScreen as AnyScreen,
-      '/bullion-scan': BullionScanRoute as AnyScreen,
+      '/login-screen': Screens.Login,
+      '/register-screen': Screens.Register,
+      '/otp-screen': Screens.OTPVerification,
+      '/forget-pass-screen': Screens.ForgetPassword,
+      '/register-complete-screen': Screens.CompleteRegistration,
+      '/forget-complete-screen': Screens.ForgetComplete,
+      '/biometric-settings-screen': Screens.BiometricSettings,
+      '/security-settings-screen': Screens.SecuritySettings,
+      '/bullion-scan': Screens.BullionScanRoute,
     };
   },
   /** Pages pushed directly rather than by a route name. */
   pages(): Partial<Record<Exclude<PageName, RouteName>, AnyScreen>> {
     return {
-      'page/price-detail': PriceDetailPage as AnyScreen,
-      'page/bullion-scan': BullionScanPage as AnyScreen,
-      'page/bullion-detail': BullionDetailPage as AnyScreen,
-      'page/account-services': AccountServicesScreen as AnyScreen,
-      'page/systems': SystemsPage as AnyScreen,
-      'page/bullion-code': BullionCodePage as AnyScreen,
-      'page/bullion-history': BullionHistoryScreen as AnyScreen,
+      'page/price-detail': Screens.PriceDetailPage,
+      'page/bullion-scan': Screens.BullionScanPage,
+      'page/bullion-detail': Screens.BullionDetailPage,
+      'page/account-services': Screens.AccountServices,
+      'page/systems': Screens.SystemsPage,
+      'page/bullion-code': Screens.BullionCodePage,
+      'page/bullion-history': Screens.BullionHistory,
     };
   },
 };

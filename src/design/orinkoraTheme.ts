@@ -1,7 +1,9 @@
-import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
 import { MD3DarkTheme, MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
-export type Brightness = 'light' | 'dark';
+import { COLOR_ROLES, type Brightness, type ColorRole } from './colorRoles';
+import { GENERATED_SCHEMES } from './generatedSchemes';
+
+export { COLOR_ROLES, SEED_COLOR, type Brightness, type ColorRole } from './colorRoles';
 
 /** The brand colours that screens use directly. */
 export const KoraBrand = {
@@ -10,48 +12,6 @@ export const KoraBrand = {
   cream: '#FAF8F4',
 } as const;
 
-export const SEED_COLOR = 0xff162e10;
-
-/** The Material 3 colour roles the app keeps (a superset of Paper's). */
-export const COLOR_ROLES = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'inversePrimary',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'surface',
-  'onSurface',
-  'surfaceVariant',
-  'onSurfaceVariant',
-  'surfaceDim',
-  'surfaceBright',
-  'surfaceContainerLowest',
-  'surfaceContainerLow',
-  'surfaceContainer',
-  'surfaceContainerHigh',
-  'surfaceContainerHighest',
-  'surfaceTint',
-  'inverseSurface',
-  'inverseOnSurface',
-  'outline',
-  'outlineVariant',
-  'shadow',
-  'scrim',
-] as const;
-
-export type ColorRole = (typeof COLOR_ROLES)[number];
 export type KoraColorScheme = Record<ColorRole, string>;
 
 /** The twenty roles that replace the generated ones, as 32-bit ARGB. */
@@ -109,14 +69,13 @@ export function cssColor(argb: number): string {
   return a === 0xff ? `#${rgb}` : `#${rgb}${a.toString(16).padStart(2, '0').toUpperCase()}`;
 }
 
-/** The scheme generated from the seed by the tonal-spot rule, before any override. */
+/**
+ * The scheme generated from the seed by the tonal-spot rule, before any
+ * override: computed at build time (scripts/colorSchemes.ts), since the seed
+ * is fixed.
+ */
 export function generatedScheme(brightness: Brightness): Record<ColorRole, number> {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), brightness === 'dark', 0);
-  const roles = {} as Record<ColorRole, number>;
-  for (const role of COLOR_ROLES) {
-    roles[role] = MaterialDynamicColors[role].getArgb(scheme);
-  }
-  return roles;
+  return { ...GENERATED_SCHEMES[brightness] };
 }
 
 export function colorScheme(brightness: Brightness): KoraColorScheme {
@@ -126,14 +85,9 @@ export function colorScheme(brightness: Brightness): KoraColorScheme {
   return scheme;
 }
 
-/** Font families registered at start-up (the Vazirmatn files under the app's name for them). */
+/** Font families the app draws with (the Vazirmatn files under the app's names for them). */
 export const FONT_FAMILY = 'Iransans';
 export const FONT_FAMILY_SEMIBOLD = 'Iransans-SemiBold';
-
-export const FONT_ASSETS = {
-  [FONT_FAMILY]: require('../../assets/fonts/Iransans-Regular.ttf'),
-  [FONT_FAMILY_SEMIBOLD]: require('../../assets/fonts/Iransans-SemiBold.ttf'),
-};
 
 /** The family that shows a weight: the semi-bold file for 600 and above. */
 export function fontFamilyFor(weight: string | number | undefined): string {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Checkbox, Dialog, IconButton, Portal, Snackbar, Text, Tooltip, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -36,6 +36,9 @@ export const LOGIN_TEXTS = {
 
 const NATIONAL_CODE_FILTERS = [digitsOnly, lengthLimit(10)];
 const BULLION_CODE = /^[A-Z0-9]{16}$/;
+// The browser has no "image button" role: there the captcha is a button, so
+// that its name does not sit on an element without a role.
+const CAPTCHA_ROLE = Platform.select({ web: 'button', default: 'imagebutton' } as const);
 
 /** The package code a sign-in should continue to, when the route argument holds a valid one. */
 export function bullionCodeOf(argument: unknown): string | null {
@@ -225,7 +228,7 @@ export function LoginScreen({ navigation, route, dependencies }: LoginScreenProp
     captchaBox = <ActivityIndicator testID="captcha-loading" size="small" color={theme.colors.primary} />;
   } else if (imageUri !== null && brokenCaptcha !== captcha?.token) {
     captchaBox = (
-      <Pressable testID="captcha-image" accessibilityRole="imagebutton" accessibilityLabel="عبارت امنیتی" onPress={fetchCaptcha} style={styles.fill}>
+      <Pressable testID="captcha-image" accessibilityRole={CAPTCHA_ROLE} accessibilityLabel="عبارت امنیتی" onPress={fetchCaptcha} style={styles.fill}>
         <Image source={{ uri: imageUri }} resizeMode="stretch" style={styles.fill} onError={() => setBrokenCaptcha(captcha?.token ?? null)} />
       </Pressable>
     );

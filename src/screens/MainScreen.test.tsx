@@ -17,7 +17,7 @@ import { ShellTexts as T } from './webHostTexts';
 jest.mock('@/platform/webView', () => jest.requireActual('@/platform/webView.double'));
 jest.mock('@/platform/cameraPermission', () => ({ requestCameraPermission: jest.fn(async () => false) }));
 // The drawer shown only while it is open, so that the test sees its state.
-jest.mock('react-native-drawer-layout', () => {
+jest.mock('@/platform/drawer', () => {
   const { View: MockView } = jest.requireActual<typeof import('react-native')>('react-native');
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   return {

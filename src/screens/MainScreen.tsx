@@ -1,7 +1,6 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, Divider, Icon, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +9,7 @@ import { Routes, type AppNavigation } from '@/configurations/routes';
 import { mainWebsiteUrl, verificationSiteUrl } from '@/configurations/settings';
 import { Directionality, useDirection } from '@/design/Direction';
 import { FONT_FAMILY, type KoraTheme } from '@/design/orinkoraTheme';
+import { Drawer } from '@/platform/drawer';
 
 import { HISTORY_TEXTS } from './BullionHistoryScreen';
 import { SCAN_TEXTS } from './BullionScanScreen';
@@ -287,7 +287,7 @@ function MainShell() {
         onOpen={() => setDrawerOpen(true)}
         onClose={() => setDrawerOpen(false)}
         drawerPosition={isRtl ? 'right' : 'left'}
-        drawerType="front"
+        closeLabel={T.CLOSE_DRAWER}
         drawerStyle={{ backgroundColor: theme.scheme.surfaceContainerLow, width: 300 }}
         renderDrawerContent={drawerContent}
       >

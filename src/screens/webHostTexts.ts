@@ -25,4 +25,5 @@ export const ShellTexts = {
   LOGIN_OR_REGISTER: 'ورود / ثبتنام',
   ACCOUNT_SERVICES: 'خدمات حساب',
   ACCOUNT_SERVICES_HINT: 'کارت‌های خدمات اورینکورا',
+  CLOSE_DRAWER: 'بستن فهرست خدمات',
 } as const;
