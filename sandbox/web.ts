@@ -114,8 +114,16 @@ const NOT_BUILT = (dir: string) => `<!DOCTYPE html>
 <code>npm run export:web</code>, then reload this page. The API, the price hub and the company sites work meanwhile.</p>
 </body></html>`;
 
-/** The preview's page, naming the origin the company sites are served from. */
-function indexResponse(index: string, sitesOrigin: string): Response {
+// The page names the sites' origin, which a restart may change while the
+// file stays the same: its date is never older than this simulator's start.
+const STARTED_MS = Math.floor(Date.now() / 1000) * 1000;
+
+/**
+ * The preview's page, naming the origin the company sites are served from.
+ * It carries validators over what is sent, so a reload costs a 304 until
+ * the page or the origin changes.
+ */
+function indexResponse(index: string, sitesOrigin: string, request?: Headers): Response {
   const meta = `<meta name="${SITES_ORIGIN_META}" content="${sitesOrigin.replace(/[^A-Za-z0-9:/.[\]-]/g, '')}">`;
   const page = readFileSync(index, 'utf8');
   // Into the head; a page without one gets it first, where the parser puts it in the head anyway.
@@ -123,7 +131,15 @@ function indexResponse(index: string, sitesOrigin: string): Response {
   const html = head
     ? page.slice(0, head.index + head[0].length) + meta + page.slice(head.index + head[0].length)
     : page.replace(/^(<!DOCTYPE[^>]*>)?/i, (doctype) => `${doctype}${meta}`);
-  return new Response(html, { headers: { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' } });
+  const mtimeMs = Math.max(Math.floor(statSync(index).mtimeMs / 1000) * 1000, STARTED_MS);
+  const found = {
+    etag: `"${createHash('sha1').update(html).digest('base64url')}"`,
+    lastModified: new Date(mtimeMs).toUTCString(),
+    mtimeMs,
+  };
+  const headers = { etag: found.etag, 'last-modified': found.lastModified, 'cache-control': 'no-cache' };
+  if (notModified(request, found)) return new Response(null, { status: 304, headers });
+  return new Response(html, { headers: { ...headers, 'content-type': 'text/html; charset=utf-8' } });
 }
 
 /**
@@ -141,8 +157,8 @@ export function serveWeb(webDir: string, requestPath: string, sitesOrigin: strin
   if (!existsSync(index))
     return new Response(NOT_BUILT(root), { status: 503, headers: { 'content-type': 'text/html; charset=utf-8' } });
   const file = requestPath === '/' ? index : fileBelow(root, requestPath);
-  if (file === index) return indexResponse(index, sitesOrigin);
+  if (file === index) return indexResponse(index, sitesOrigin, request);
   if (file) return staticFileResponse(file, HASHED_NAME.test(file) ? IMMUTABLE : 'no-cache', request);
-  if (path.posix.extname(requestPath) === '') return indexResponse(index, sitesOrigin);
+  if (path.posix.extname(requestPath) === '') return indexResponse(index, sitesOrigin, request);
   return new Response('Not found', { status: 404, headers: { 'content-type': 'text/plain; charset=utf-8' } });
 }
