@@ -1,3 +1,4 @@
+import { CommonActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Checkbox, Dialog, IconButton, Portal, Snackbar, Text, Tooltip, useTheme } from 'react-native-paper';
@@ -20,6 +21,8 @@ import { BiometricService } from '@/services/BiometricService';
 import { digitsOnly, lengthLimit } from '@/services/InputFormatter';
 import { MobileSession } from '@/services/MobileSession';
 
+import { useSnackBar } from './SnackBarHost';
+
 const logo = require('../../assets/images/logo_yellow.png');
 
 export const LOGIN_TEXTS = {
@@ -33,6 +36,12 @@ export const LOGIN_TEXTS = {
   biometricFilled: 'اطلاعات ورود تکمیل شد؛ عبارت امنیتی را وارد کنید',
   biometricFailed: 'احراز هویت انجام نشد؛ از اطلاعات ورود استفاده کنید.',
 } as const;
+
+/**
+ * The route argument `then` with this value: the sign-in was started from the
+ * shell's account services entry, so a successful one opens them.
+ */
+export const CONTINUE_TO_ACCOUNT_SERVICES = 'account-services';
 
 const NATIONAL_CODE_FILTERS = [digitsOnly, lengthLimit(10)];
 const BULLION_CODE = /^[A-Z0-9]{16}$/;
@@ -78,6 +87,7 @@ export function LoginScreen({ navigation, route, dependencies }: LoginScreenProp
   const authService = useProvider(authenticationServiceProvider);
   const authNotifier = useProvider(authenticationNotifierProvider);
   const authState = useWatch(authenticationNotifierProvider);
+  const showAppNotice = useSnackBar();
 
   const [biometrics] = useState(() => (dependencies?.biometricService ?? (() => new BiometricService()))());
   const sessionOf = dependencies?.session ?? (() => MobileSession.instance);
@@ -110,6 +120,12 @@ export function LoginScreen({ navigation, route, dependencies }: LoginScreenProp
     noticeId.current += 1;
     setNotice({ kind, text, id: noticeId.current });
   }, []);
+
+  // A captcha that an earlier sign-in used up has left the shared state:
+  // this screen asks for a fresh one.
+  useEffect(() => {
+    authNotifier.ensureCaptcha();
+  }, [authNotifier]);
 
   useEffect(() => {
     mounted.current = true;
@@ -171,12 +187,15 @@ export function LoginScreen({ navigation, route, dependencies }: LoginScreenProp
         captcha: values.captchaText.trim(),
       });
       const answer = await authService.auth(model);
+      // The service has taken the captcha, whatever becomes of this sign-in.
+      authNotifier.spendCaptcha(model.key);
       // A customer who left the screen while it waited has abandoned this
       // sign-in: nothing is saved, stored or shown for it.
       if (!mounted.current) return;
       const accessToken = answer.data?.token;
       if (accessToken === null || accessToken === undefined) {
         void authNotifier.getCaptcha();
+        setCaptchaText('');
         showNotice('error', LOGIN_TEXTS.tokenMissing);
         return;
       }
@@ -185,12 +204,16 @@ export function LoginScreen({ navigation, route, dependencies }: LoginScreenProp
         await biometrics.saveCredentials(model.nationalCode ?? '', values.password);
         if (mounted.current) {
           setBiometricOn(true);
-          showNotice('success', LOGIN_TEXTS.biometricEnabled);
+          // The application's bar: this screen is about to replace itself.
+          showAppNotice('success', LOGIN_TEXTS.biometricEnabled);
         }
       }
       const saved = await saveToken(accessToken, answer.extra);
       if (!mounted.current) return;
       if (!saved) {
+        // The captcha was used up by the accepted sign-in: the next try needs a new one.
+        void authNotifier.getCaptcha();
+        setCaptchaText('');
         showNotice('error', LOGIN_TEXTS.sessionNotSaved);
         return;
       }
@@ -200,12 +223,26 @@ export function LoginScreen({ navigation, route, dependencies }: LoginScreenProp
       // until then a sign-in for a package takes the ordinary way.
       if (koraCode !== null && navigation.getState()?.routeNames?.includes('page/bullion-detail')) {
         navigation.replace('page/bullion-detail', { koraCode });
+      } else if (route.params?.then === CONTINUE_TO_ACCOUNT_SERVICES) {
+        // One step: the signed-in shell in place of this screen, the account
+        // services above it.
+        const loginKey = route.key;
+        navigation.dispatch((state) => {
+          const routes = [
+            ...state.routes.filter((r) => r.key !== loginKey),
+            { name: '/select-app-screen' as const },
+            { name: 'page/account-services' as const },
+          ];
+          return CommonActions.reset({ ...state, routes, index: routes.length - 1 });
+        });
       } else {
         navigation.replace('/select-app-screen', undefined);
       }
     } catch (error) {
       if (!mounted.current) return;
       void authNotifier.getCaptcha();
+      // The new captcha needs a new answer.
+      setCaptchaText('');
       showNotice('error', signInFailureText(error));
     } finally {
       if (mounted.current) setBusy(false);
