@@ -18,7 +18,9 @@ function guard(): void {
  */
 export function useBrowserBack(active: boolean, onBack: () => void, isFocused: () => boolean): void {
   const latest = useRef({ active, onBack, isFocused });
-  latest.current = { active, onBack, isFocused };
+  useEffect(() => {
+    latest.current = { active, onBack, isFocused };
+  });
   const unmounted = useRef(false);
 
   useEffect(() => {
