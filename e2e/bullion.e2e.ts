@@ -116,7 +116,7 @@ test('signing in for a package’s product record shows the record with its phot
   await expect(page.getByTestId('bullion-detail-productName')).toHaveText('محصول: شمش طلا ۱ گرمی ۲۴ عیار');
   await expect(page.getByTestId('bullion-detail-gtinCode')).toHaveText('GTIN: 6260000100245');
   await expect(page.getByTestId('bullion-detail-photo')).toBeVisible();
-  await expect(page.getByText('تطابق کد با رکورد محصول، اصالت فیزیکی شمش را تضمین نمیکند.')).toBeVisible();
+  await expect(page.getByText('تطابق کد با رکورد محصول، اصالت فیزیکی شمش را تضمین نمی‌کند.')).toBeVisible();
   await screenshot(page, 'bullion-detail');
 
   const [download] = await dev.requests('api/AnonymousFile/Download');

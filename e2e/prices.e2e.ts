@@ -2,11 +2,11 @@ import { expect, screenshot, test, type DevApi } from './support';
 import type { Page } from '@playwright/test';
 
 const T = {
-  title: 'تابلو قیمت لحظهای',
+  title: 'تابلو قیمت لحظه‌ای',
   receiving: 'دریافت قیمت از بازار',
-  disconnected: 'ارتباط قیمتها قطع شده است',
+  disconnected: 'ارتباط قیمت‌ها قطع شده است',
   hint: 'جستجوی طلا، نقره یا ارز',
-  noMatch: 'نتیجهای یافت نشد',
+  noMatch: 'نتیجه‌ای یافت نشد',
   details: 'جزئیات ',
   last24: '24 ساعت اخیر',
   back: 'بازگشت',

@@ -66,12 +66,12 @@ test('the drawer switches among the three sites, each with its own title', async
   for (const label of [
     'خدمات اورینکورا',
     'خانه',
-    'تابلو قیمت لحظهای',
+    'تابلو قیمت لحظه‌ای',
     'اسکن شمش',
     'استعلام اصالت',
-    'ورود / ثبتنام',
+    'ورود / ثبت‌نام',
     'خدمات حساب',
-    'کارتهای خدمات اورینکورا',
+    'کارت‌های خدمات اورینکورا',
   ]) {
     await expect(drawer.getByText(label, { exact: true })).toBeVisible();
   }
@@ -85,9 +85,9 @@ test('the drawer switches among the three sites, each with its own title', async
     .toBe(width);
   await screenshot(page, 'shell-drawer');
 
-  await drawer.getByText('تابلو قیمت لحظهای', { exact: true }).click();
+  await drawer.getByText('تابلو قیمت لحظه‌ای', { exact: true }).click();
   await drawerClosed(page);
-  await expect(shown(page, 'main-title')).toHaveText('تابلو قیمت لحظهای');
+  await expect(shown(page, 'main-title')).toHaveText('تابلو قیمت لحظه‌ای');
   const prices = await siteFrame(page, '/sites/orinkora.test/fa/prices');
   await expect(prices.locator('body')).toContainText('قیمت');
   await expect(shown(page, 'main-back-home')).toBeVisible();
@@ -113,11 +113,11 @@ test('the drawer switches among the three sites, each with its own title', async
 test('choosing the scan opens the scan screen on top and keeps the site', async ({ page }) => {
   await page.goto('/');
   await shown(page, 'main-open-drawer').click();
-  await shown(page, 'main-drawer').getByText('تابلو قیمت لحظهای', { exact: true }).click();
+  await shown(page, 'main-drawer').getByText('تابلو قیمت لحظه‌ای', { exact: true }).click();
   await shown(page, 'main-open-drawer').click();
   await shown(page, 'main-drawer').getByText('اسکن شمش', { exact: true }).click();
   await expect(shown(page, 'scan-camera')).toBeVisible();
   await shown(page, 'scan-back').click();
-  await expect(shown(page, 'main-title')).toHaveText('تابلو قیمت لحظهای');
+  await expect(shown(page, 'main-title')).toHaveText('تابلو قیمت لحظه‌ای');
   await siteFrame(page, '/sites/orinkora.test/fa/prices');
 });

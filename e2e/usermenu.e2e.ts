@@ -102,7 +102,7 @@ test('the account menu: version, a security switch that stays set, then sign-out
   await openMenu(page);
   await page.getByTestId('user-menu-sign-out').click();
   const confirm = page.getByTestId('user-menu-sign-out-alert');
-  await expect(confirm).toContainText('آیا میخواهید از حساب خود خارج شوید؟');
+  await expect(confirm).toContainText('آیا می‌خواهید از حساب خود خارج شوید؟');
   await screenshot(page, 'usermenu-sign-out-confirm');
   await page.getByTestId('user-menu-sign-out-confirm').click();
 

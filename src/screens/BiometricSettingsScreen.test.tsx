@@ -17,7 +17,7 @@ jest.mock('@react-navigation/native', () => ({
 
 const NOW = new Date(2026, 11, 22, 14, 30, 0);
 const SIGN_IN_AGAIN = 'لطفا مجددا با نام\u200c کاربری و رمز عبور وارد شوید';
-const DISABLED = 'احراز هویت بیومتریک غیر فعال شد';
+const DISABLED = 'احراز هویت بیومتریک غیرفعال شد';
 const UNAVAILABLE = 'احراز هویت بیومتریک فعال نیست';
 
 const ago = (ms: number) => new Date(NOW.getTime() - ms);

@@ -303,7 +303,7 @@ export function LoginScreen({ navigation, route, dependencies }: LoginScreenProp
             ورود به اورینکورا
           </Text>
           <Text variant="bodyMedium" style={[styles.subtitle, { color: theme.colors.onSurfaceVariant }]}>
-            سرمایه‌ گذاری امن در طلا
+            سرمایه‌گذاری امن در طلا
           </Text>
           <View style={{ height: 24 }} />
           {biometricOn ? (

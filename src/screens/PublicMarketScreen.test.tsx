@@ -21,19 +21,19 @@ jest.mock('@react-navigation/native', () => ({
 const T = {
   connecting: 'در حال اتصال به بازار',
   receiving: 'دریافت قیمت از بازار',
-  disconnected: 'ارتباط قیمتها قطع شده است',
+  disconnected: 'ارتباط قیمت‌ها قطع شده است',
   reconnect: 'اتصال مجدد',
   hint: 'جستجوی طلا، نقره یا ارز',
-  noMatch: 'نتیجهای یافت نشد',
+  noMatch: 'نتیجه‌ای یافت نشد',
   noMatchMessage: 'نام یا نماد دیگری را جستجو کنید.',
-  empty: 'قیمتها در دسترس نیست',
-  emptyMessage: 'برای دریافت قیمتهای بازار دوباره تلاش کنید.',
+  empty: 'قیمت‌ها در دسترس نیست',
+  emptyMessage: 'برای دریافت قیمت‌های بازار دوباره تلاش کنید.',
   notTradable: 'غیرقابل معامله',
   rial: ' ریال',
   scan: 'اسکن شمش',
   support: 'پشتیبانی',
   login: 'ورود',
-  title: 'تابلو قیمت لحظهای',
+  title: 'تابلو قیمت لحظه‌ای',
 };
 const theme = KoraDesign.theme('light');
 

@@ -18,24 +18,24 @@ import { createPriceHubConnection, type PriceHubFactory } from '@/services/Price
 import { PriceDetailHandoff } from './DetailScreen';
 
 export const BOARD_TEXTS = {
-  title: 'تابلو قیمت لحظهای',
+  title: 'تابلو قیمت لحظه‌ای',
   scan: 'اسکن شمش',
   support: 'پشتیبانی',
   login: 'ورود',
   heading: 'نگاهی روشن به بازار',
-  subtitle: 'قیمتهای طلا، نقره و ارز',
+  subtitle: 'قیمت‌های طلا، نقره و ارز',
   reconnect: 'اتصال مجدد',
   searchHint: 'جستجوی طلا، نقره یا ارز',
-  noMatchTitle: 'نتیجهای یافت نشد',
+  noMatchTitle: 'نتیجه‌ای یافت نشد',
   noMatchMessage: 'نام یا نماد دیگری را جستجو کنید.',
-  emptyTitle: 'قیمتها در دسترس نیست',
-  emptyMessage: 'برای دریافت قیمتهای بازار دوباره تلاش کنید.',
+  emptyTitle: 'قیمت‌ها در دسترس نیست',
+  emptyMessage: 'برای دریافت قیمت‌های بازار دوباره تلاش کنید.',
 } as const;
 
 export const STATUS_TEXTS: Record<PriceBoardStatus, string> = {
   receiving: 'دریافت قیمت از بازار',
   connecting: 'در حال اتصال به بازار',
-  disconnected: 'ارتباط قیمتها قطع شده است',
+  disconnected: 'ارتباط قیمت‌ها قطع شده است',
 };
 
 const INITIAL_FEED_STATE: PriceBoardFeedState = { prices: [], loading: true, connected: false };

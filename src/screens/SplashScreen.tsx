@@ -62,7 +62,7 @@ export function SplashScreen() {
           اورینکورا
         </Text>
         <View style={{ height: 12 }} />
-        <Text style={styles.tagline}>اصالت در سرمایهگذاری</Text>
+        <Text style={styles.tagline}>اصالت در سرمایه‌گذاری</Text>
       </View>
     </Directionality>
   );

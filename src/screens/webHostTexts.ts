@@ -14,7 +14,7 @@ export const SystemsTexts = {
 export const ShellTexts = {
   HOME: 'خانه',
   BRAND: 'اورینکورا',
-  PRICES: 'تابلو قیمت لحظهای',
+  PRICES: 'تابلو قیمت لحظه‌ای',
   SCAN: 'اسکن شمش',
   VERIFY: 'استعلام اصالت',
   VERIFY_TITLE: 'استعلام اصالت شمش',
@@ -22,7 +22,7 @@ export const ShellTexts = {
   BACK_HOME: 'بازگشت به خانه',
   ACCOUNT: 'حساب شما',
   LOGIN: 'ورود',
-  LOGIN_OR_REGISTER: 'ورود / ثبتنام',
+  LOGIN_OR_REGISTER: 'ورود / ثبت‌نام',
   ACCOUNT_SERVICES: 'خدمات حساب',
-  ACCOUNT_SERVICES_HINT: 'کارتهای خدمات اورینکورا',
+  ACCOUNT_SERVICES_HINT: 'کارت‌های خدمات اورینکورا',
 } as const;
