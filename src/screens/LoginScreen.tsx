@@ -262,8 +262,15 @@ export function LoginScreen({ navigation, route, dependencies }: LoginScreenProp
     captchaBox = <ActivityIndicator testID="captcha-loading" size="small" color={theme.colors.primary} />;
   } else if (imageUri !== null && brokenCaptcha !== captcha?.token) {
     captchaBox = (
-      <Pressable testID="captcha-image" accessibilityRole="imagebutton" accessibilityLabel="عبارت امنیتی" onPress={fetchCaptcha} style={styles.fill}>
-        <Image source={{ uri: imageUri }} resizeMode="stretch" style={styles.fill} onError={() => setBrokenCaptcha(captcha?.token ?? null)} />
+      <Pressable
+        testID="captcha-image"
+        accessibilityRole="button"
+        accessibilityLabel="تصویر عبارت امنیتی"
+        accessibilityHint="برای دریافت تصویر تازه بزنید"
+        onPress={fetchCaptcha}
+        style={styles.fill}
+      >
+        <Image source={{ uri: imageUri }} resizeMode="stretch" style={styles.fill} alt="" onError={() => setBrokenCaptcha(captcha?.token ?? null)} />
       </Pressable>
     );
   } else {
