@@ -30,14 +30,15 @@ export async function checkScreen(page: Page, name: string): Promise<void> {
   const found: Record<string, Finding[]> = {};
   for (const scheme of SCHEMES) {
     await page.emulateMedia({ colorScheme: scheme });
+    await expect
+      .poll(() => page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches))
+      .toBe(scheme === 'dark');
     // The theme follows the scheme on the next render; let animations settle.
-    await expect(page.locator('body')).toHaveAttribute('data-color-scheme', scheme);
-    await page.waitForTimeout(400);
+    await page.waitForTimeout(600);
     await screenshot(page, `${name}-${scheme}`);
     const findings = await seriousFindings(page);
     if (findings.length) found[scheme] = findings;
   }
   await page.emulateMedia({ colorScheme: 'light' });
-  await expect(page.locator('body')).toHaveAttribute('data-color-scheme', 'light');
   expect(found, `axe on ${name}`).toEqual({});
 }

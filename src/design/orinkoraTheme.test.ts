@@ -10,7 +10,8 @@ const OVERRIDES: [ColorRole, string, string][] = [
   ['onPrimaryContainer', '#FAF8F4', '#FAF8F4'],
   ['secondary', '#F1C565', '#F1C565'],
   ['onSecondary', '#162E10', '#162E10'],
-  ['secondaryContainer', '#FBF1D6', '#162E10'],
+  // Dark: lifted off the drawer's colour, so a selected destination shows.
+  ['secondaryContainer', '#FBF1D6', '#2C5222'],
   ['onSecondaryContainer', '#162E10', '#FAF8F4'],
   ['surface', '#F3F0EA', '#0B1C08'],
   ['onSurface', '#1C1A17', '#FAF8F4'],

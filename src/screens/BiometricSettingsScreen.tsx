@@ -212,6 +212,7 @@ function BiometricSettingsContent({ service: makeService, now = () => new Date()
               onValueChange={() => void _toggle()}
               color={theme.colors.primary}
               testID="biometric-switch"
+              accessibilityLabel={T.quick}
             />
           </View>
           {enabled ? (

@@ -371,6 +371,7 @@ export function LoginScreen({ navigation, route, dependencies }: LoginScreenProp
             {biometricsAvailable ? (
               <View style={styles.rememberRow}>
                 <Checkbox.Android
+                  accessibilityLabel="مرا به خاطر بسپار"
                   testID="remember"
                   status={remember ? 'checked' : 'unchecked'}
                   color={theme.colors.primary}
