@@ -11,7 +11,7 @@ async function askForCode(page: import('@playwright/test').Page) {
   const { token } = await captchaShown(page);
   await login.getByTestId('register').click();
   const register = shown(page, 'register-screen');
-  await expect(register.getByText('ثبت نام در اورینکورا')).toBeVisible();
+  await expect(register.getByText('ثبت‌نام در اورینکورا')).toBeVisible();
   await register.getByTestId('register-national-code').fill(NATIONAL_CODE);
   await register.getByTestId('register-mobile').fill(MOBILE);
   await screenshot(page, 'registration-request');
@@ -45,7 +45,7 @@ test('a new customer registers with the code sent to the mobile, then signs in w
   await screenshot(page, 'registration-complete');
   await complete.getByTestId('register-complete').click();
 
-  await expect(page.getByTestId('snack-bar-success').getByText('ثبت نام با موفقیت انجام شد؛ اکنون وارد شوید.')).toBeVisible();
+  await expect(page.getByTestId('snack-bar-success').getByText('ثبت‌نام با موفقیت انجام شد؛ اکنون وارد شوید.')).toBeVisible();
   await expect(shown(page, 'login-screen')).toBeVisible();
   // Past the bar's fade-in.
   await page.waitForTimeout(400);

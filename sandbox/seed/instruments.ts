@@ -51,7 +51,7 @@ export const instrumentSeeds: readonly InstrumentSeed[] = [
   },
   {
     symbol: 'ABSHODE',
-    caption: 'آبشده نقدی',
+    caption: 'آب‌شده نقدی',
     open: 183_900_000,
     unitName: 'ریال',
     decimals: 0,

@@ -16,7 +16,7 @@ jest.mock('@react-navigation/native', () => ({
 }));
 
 const NOW = new Date(2026, 11, 22, 14, 30, 0);
-const SIGN_IN_AGAIN = 'لطفا مجددا با نام\u200c کاربری و رمز عبور وارد شوید';
+const SIGN_IN_AGAIN = 'لطفا مجددا با نام کاربری و رمز عبور وارد شوید';
 const DISABLED = 'احراز هویت بیومتریک غیرفعال شد';
 const UNAVAILABLE = 'احراز هویت بیومتریک فعال نیست';
 
@@ -114,7 +114,7 @@ describe('BiometricSettingsScreen', () => {
     show(d);
     await loaded();
     expect(screen.getByText(UNAVAILABLE)).toBeTruthy();
-    expect(screen.getByText('دستگاه شما از احراز هویت بیومتریک پشتیبانی نمی\u200c کند یا هنوز تنظیم نشده است.')).toBeTruthy();
+    expect(screen.getByText('دستگاه شما از احراز هویت بیومتریک پشتیبانی نمی‌کند یا هنوز تنظیم نشده است.')).toBeTruthy();
     expect(screen.queryByTestId('biometric-switch')).toBeNull();
     expect(screen.queryByTestId('biometric-disable')).toBeNull();
     expect(screen.queryByText('نحوه کار احراز هویت')).toBeNull();
@@ -144,8 +144,8 @@ describe('BiometricSettingsScreen', () => {
     expect(screen.queryByTestId('biometric-status-on')).toBeNull();
     expect(screen.getByTestId('biometric-disable')).toBeDisabled();
     // Both panels are always there.
-    expect(screen.getByText('ویژگی\u200c های Face ID:')).toBeTruthy();
-    expect(screen.getByText('ویژگی \u200cهای اثر انگشت:')).toBeTruthy();
+    expect(screen.getByText('ویژگی‌های Face ID:')).toBeTruthy();
+    expect(screen.getByText('ویژگی‌های اثر انگشت:')).toBeTruthy();
 
     await act(async () => fireEvent(screen.getByTestId('biometric-switch'), 'valueChange', true));
     expect(screen.getByText(SIGN_IN_AGAIN)).toBeTruthy();

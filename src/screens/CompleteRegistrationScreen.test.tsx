@@ -139,7 +139,7 @@ describe('the completion request', () => {
 
 describe('the answers', () => {
   it.each([
-    ['the envelope\'s message', { statusCode: 200, message: 'ثبت نام با موفقیت انجام شد؛ اکنون وارد شوید.' }, 'ثبت نام با موفقیت انجام شد؛ اکنون وارد شوید.'],
+    ['the envelope\'s message', { statusCode: 200, message: 'ثبت‌نام با موفقیت انجام شد؛ اکنون وارد شوید.' }, 'ثبت‌نام با موفقیت انجام شد؛ اکنون وارد شوید.'],
     ['the default text when there is no message', { statusCode: 200, data: null }, T.succeeded],
   ])('success shows %s in green and replaces the screen with the login screen', async (_name, body, text) => {
     const client = new ScriptedClient();

@@ -25,7 +25,7 @@ export const DETAIL_TEXTS = {
   sell: 'قیمت فروش',
   change: 'درصد تغییرات',
   high: 'بالاترین قیمت',
-  low: 'پائین ترین قیمت',
+  low: 'پائین‌ترین قیمت',
   back: 'بازگشت',
 } as const;
 

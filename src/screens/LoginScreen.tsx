@@ -390,7 +390,7 @@ export function LoginScreen({ navigation, route, dependencies }: LoginScreenProp
             <View style={{ height: 8 }} />
             <KoraPrimaryButton testID="login-submit" label="ورود" icon="login" busy={busy} onPressed={() => void _handleLogin()} />
             <View style={{ height: 12 }} />
-            <KoraOutlinedButton testID="register" label="ثبت نام" icon="application-edit-outline" onPressed={() => navigation.replace('/register-screen', undefined)} />
+            <KoraOutlinedButton testID="register" label="ثبت‌نام" icon="application-edit-outline" onPressed={() => navigation.replace('/register-screen', undefined)} />
           </View>
         </View>
       </ScrollView>
