@@ -65,6 +65,20 @@ test('the signed-in screens', async ({ page }) => {
   await page.getByTestId('user-menu-security').click();
   await expect(shown(page, 'security-settings')).toBeVisible();
   await checkScreen(page, 'tour-security-settings');
+  const security = shown(page, 'security-settings');
+  await security.getByTestId('security-switch-two_factor').click();
+  await expect(page.getByText('تأیید دو مرحله‌ای شامل:')).toBeVisible();
+  await checkScreen(page, 'tour-two-step-dialog');
+  await page.getByText('انصراف', { exact: true }).click();
+  await expect(page.getByText('تأیید دو مرحله‌ای شامل:')).toHaveCount(0);
+  await security.getByTestId('security-row-delete').click();
+  await expect(page.getByTestId('delete-account-confirm')).toBeVisible();
+  await checkScreen(page, 'tour-delete-account-dialog');
+  await page.getByTestId('delete-account-confirm').click();
+  await expect(page.getByTestId('deletion-support-call')).toBeVisible();
+  await checkScreen(page, 'tour-deletion-support-dialog');
+  await page.getByText('بستن', { exact: true }).click();
+  await expect(page.getByTestId('deletion-support-call')).toHaveCount(0);
   await shown(page, 'security-settings').getByLabel('بازگشت').click();
 
   await shown(page, 'main-account').click();

@@ -2,8 +2,9 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { demoCustomers, expect, screenshot, test } from './support';
+import { demoCustomers, expect, test } from './support';
 import { REPO_ROOT } from './support/simulator';
+import { checkScreen } from './support/accessibility';
 
 const FIXTURES = path.join(REPO_ROOT, 'sandbox', 'fixtures');
 const CODE = '7K3M9P2X4Q8R1T6V';
@@ -43,7 +44,7 @@ test('a photographed package card is read in the page, looked up and its verific
   });
 
   await openScan(page);
-  await screenshot(page, 'bullion-scan-empty');
+  await checkScreen(page, 'bullion-scan-empty');
   await pickPhoto(page, `card-${CODE}.png`);
 
   await expect(page.getByTestId('scan-codes')).toHaveText(new RegExp(`${CODE}\\s*G100245\\s*482913`));
@@ -58,7 +59,7 @@ test('a photographed package card is read in the page, looked up and its verific
   await expect.poll(() => page.frames().some((frame) => frame.url().includes(`koraCode=${CODE}`))).toBe(true);
   const verification = page.frames().find((frame) => frame.url().includes(`koraCode=${CODE}`));
   await expect(verification?.locator('#package-result[data-found="true"]') ?? page.locator('#none')).toBeVisible();
-  await screenshot(page, 'bullion-verification');
+  await checkScreen(page, 'bullion-verification');
 
   // Back on the scan, the photo, the codes and the result card are still there.
   await page.getByTestId('systems-back').last().click();
@@ -66,7 +67,7 @@ test('a photographed package card is read in the page, looked up and its verific
   await expect(page.getByTestId('scan-result-productName')).toHaveText('محصول: شمش طلا ۱ گرمی ۲۴ عیار');
   await expect(page.getByTestId('scan-result-packageCode')).toHaveText(`کد کورا: ${CODE}`);
   await expect(page.getByTestId('scan-camera')).toBeEnabled();
-  await screenshot(page, 'bullion-scan-result');
+  await checkScreen(page, 'bullion-scan-result');
   // The card opens the verification page again.
   await page.getByTestId('scan-inquiry-details').click();
   await expect.poll(() => page.frames().filter((frame) => frame.url().includes(`koraCode=${CODE}`)).length).toBe(1);
@@ -82,7 +83,7 @@ test('a photo without codes says so and sends nothing', async ({ page, dev }) =>
   await expect(page.getByTestId('scan-error')).toHaveText('کد خوانا پیدا نشد؛ دوباره عکس بگیرید.');
   await expect(page.getByTestId('scan-photo')).toBeVisible();
   await expect(page.getByTestId('scan-gallery')).toBeEnabled();
-  await screenshot(page, 'bullion-scan-no-codes');
+  await checkScreen(page, 'bullion-scan-no-codes');
   expect(await dev.requests('api/BullionPhoto/Lookup')).toEqual([]);
 });
 
@@ -117,7 +118,7 @@ test('signing in for a package’s product record shows the record with its phot
   await expect(page.getByTestId('bullion-detail-gtinCode')).toHaveText('GTIN: 6260000100245');
   await expect(page.getByTestId('bullion-detail-photo')).toBeVisible();
   await expect(page.getByText('تطابق کد با رکورد محصول، اصالت فیزیکی شمش را تضمین نمی‌کند.')).toBeVisible();
-  await screenshot(page, 'bullion-detail');
+  await checkScreen(page, 'bullion-detail');
 
   const [download] = await dev.requests('api/AnonymousFile/Download');
   expect(download).toBeTruthy();

@@ -1,9 +1,10 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Divider, Icon, IconButton, Portal, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, Dialog, Divider, Icon, IconButton, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { AppNavigation } from '@/configurations/routes';
+import { RtlPortal } from '@/design/Direction';
 import type { KoraTheme } from '@/design/orinkoraTheme';
 import { applicationVersionName } from '@/platform/appInfo';
 import { BiometricService } from '@/services/BiometricService';
@@ -178,7 +179,7 @@ export function UserMenuDialog({ visible, onDismiss, dependencies = deviceDepend
   const signingOut = phase === 'signing-out';
 
   return (
-    <Portal>
+    <RtlPortal>
       <Dialog visible={phase === 'menu'} onDismiss={() => finish('closed')} testID="user-menu" style={{ backgroundColor: theme.colors.elevation.level3 }}>
         <ScrollView contentContainerStyle={styles.menu}>
           <View style={styles.titleRow}>
@@ -247,7 +248,7 @@ export function UserMenuDialog({ visible, onDismiss, dependencies = deviceDepend
           </Button>
         </Dialog.Actions>
       </Dialog>
-    </Portal>
+    </RtlPortal>
   );
 }
 

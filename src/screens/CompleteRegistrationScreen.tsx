@@ -1,13 +1,13 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Checkbox, Dialog, Icon, IconButton, Portal, RadioButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Checkbox, Dialog, Icon, IconButton, RadioButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { KoraPrimaryButton } from '@/components/KoraPrimaryButton';
 import { KoraTextField } from '@/components/KoraTextField';
 import type { AppNavigation } from '@/configurations/routes';
-import { Directionality, useDirection } from '@/design/Direction';
+import { Directionality, RtlPortal, useDirection } from '@/design/Direction';
 import { FONT_FAMILY, type KoraTheme } from '@/design/orinkoraTheme';
 import { authenticationNotifierProvider } from '@/providers/AuthenticationNotifiers';
 import { useContainer } from '@/providers/ProviderContainer';
@@ -88,11 +88,15 @@ export function CompleteRegistrationScreen() {
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]} testID="register-complete-screen">
-      {/* The header keeps the base left-to-right order: back button at the left end, then the title. */}
-      <View style={styles.header}>
-        <IconButton icon="arrow-left" accessibilityLabel={RegisterTexts.back} onPress={_backToLogin} iconColor={theme.colors.onSurface} />
-        <Text style={[theme.fonts.titleLarge, styles.title, { fontFamily: FONT_FAMILY, color: theme.colors.onSurface }]}>{T.title}</Text>
-      </View>
+      {/* As on every other screen: the back button at the right end pointing right, then the title. */}
+      <Directionality style={styles.headerBox}>
+        <View style={styles.header}>
+          <IconButton icon="arrow-right" accessibilityLabel={RegisterTexts.back} onPress={_backToLogin} iconColor={theme.colors.onSurface} />
+          <Text style={[theme.fonts.titleLarge, styles.title, { fontFamily: FONT_FAMILY, textAlign: 'right', writingDirection: 'rtl', color: theme.colors.onSurface }]}>
+            {T.title}
+          </Text>
+        </View>
+      </Directionality>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <Directionality style={styles.form}>
           <FormCard>
@@ -216,7 +220,7 @@ function IntroductionChoice({ value, onChange }: { value: string; onChange: (val
           <Icon source="chevron-down" size={22} color={theme.colors.onSurfaceVariant} />
         </View>
       </TouchableRipple>
-      <Portal>
+      <RtlPortal>
         <Dialog visible={open} onDismiss={() => setOpen(false)} style={styles.dialog}>
           <Directionality style={styles.list}>
             <Dialog.ScrollArea style={styles.scrollArea}>
@@ -241,13 +245,14 @@ function IntroductionChoice({ value, onChange }: { value: string; onChange: (val
             </Dialog.ScrollArea>
           </Directionality>
         </Dialog>
-      </Portal>
+      </RtlPortal>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  headerBox: { flex: 0 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4 },
   title: { writingDirection: 'rtl' },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 16 },

@@ -1,7 +1,7 @@
 import { CommonActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Dialog, IconButton, Portal, Snackbar, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Button, Checkbox, Dialog, IconButton, Snackbar, Text, Tooltip, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KoraOutlinedButton } from '@/components/KoraOutlinedButton';
@@ -9,7 +9,7 @@ import { KoraPrimaryButton } from '@/components/KoraPrimaryButton';
 import { KoraTextButton } from '@/components/KoraTextButton';
 import { KoraTextField } from '@/components/KoraTextField';
 import type { PageProps } from '@/configurations/routes';
-import { Directionality } from '@/design/Direction';
+import { Directionality, RtlPortal } from '@/design/Direction';
 import { FONT_FAMILY, FONT_FAMILY_SEMIBOLD, KoraBrand, type KoraTheme } from '@/design/orinkoraTheme';
 import { AuthModel } from '@/models/AuthModel';
 import type { CaptchaModel } from '@/models/CaptchaModel';
@@ -395,7 +395,7 @@ export function LoginScreen({ navigation, route, dependencies }: LoginScreenProp
         </View>
       </ScrollView>
 
-      <Portal>
+      <RtlPortal>
         <Dialog visible={offerVisible} onDismiss={() => setOfferVisible(false)} testID="biometric-offer">
           <Directionality style={styles.dialogBody}>
             <Dialog.Title style={styles.dialogText}>ورود با بیومتریک</Dialog.Title>
@@ -417,7 +417,7 @@ export function LoginScreen({ navigation, route, dependencies }: LoginScreenProp
             </Dialog.Actions>
           </Directionality>
         </Dialog>
-      </Portal>
+      </RtlPortal>
 
       <Snackbar
         key={notice?.id ?? 0}

@@ -1,13 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { Fragment, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Divider, Icon, Portal, Switch, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, Dialog, Divider, Icon, Switch, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KoraAppBar } from '@/components/KoraAppBar';
 import type { AppNavigation } from '@/configurations/routes';
 import { settings } from '@/configurations/settings';
-import { Directionality, useStartAligned } from '@/design/Direction';
+import { Directionality, RtlPortal, useStartAligned } from '@/design/Direction';
 import type { KoraTheme } from '@/design/orinkoraTheme';
 import { callTelephone } from '@/platform/phone';
 import { preferences as devicePreferences } from '@/platform/preferences';
@@ -193,7 +193,7 @@ export function SecuritySettingsScreen({ preferences = devicePreferences }: Secu
         </Section>
       </ScrollView>
 
-      <Portal>
+      <RtlPortal>
         {/* Tapping outside leaves two-step verification on. */}
         <Dialog visible={dialog === 'two-step'} onDismiss={() => setDialog('none')} testID="two-step-dialog">
           <Directionality style={styles.dialog}>
@@ -282,7 +282,7 @@ export function SecuritySettingsScreen({ preferences = devicePreferences }: Secu
             </Dialog.Actions>
           </Directionality>
         </Dialog>
-      </Portal>
+      </RtlPortal>
     </Directionality>
   );
 }
