@@ -73,6 +73,11 @@ describe('lastConfirmationText', () => {
     ['60 seconds', '1 دقیقه پیش', 60_000],
     ['5 minutes 30 seconds', '5 دقیقه پیش', 5 * MINUTE + 30_000],
     ['59 minutes 59 seconds', '59 دقیقه پیش', HOUR - 1000],
+    // Around one hour: the minutes run to 59, the hours start at exactly 60 minutes.
+    ['a millisecond short of one hour', '59 دقیقه پیش', HOUR - 1],
+    ['exactly one hour', '1 ساعت پیش', HOUR],
+    ['one hour 59 minutes 59 seconds', '1 ساعت پیش', 2 * HOUR - 1000],
+    ['two hours', '2 ساعت پیش', 2 * HOUR],
     ['3 hours 59 minutes', '3 ساعت پیش', 3 * HOUR + 59 * MINUTE],
     ['23 hours 59 minutes', '23 ساعت پیش', 24 * HOUR - MINUTE],
     ['24 hours', '2026/12/21', 24 * HOUR],
