@@ -74,4 +74,5 @@ export function RtlPortal({ children }: { children: ReactNode }) {
   );
 }
 
-const PASS_THROUGH: ViewStyle = { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' };
+// Through the style sheet: the web renders `box-none` only as one of its classes.
+const { passThrough: PASS_THROUGH } = StyleSheet.create({ passThrough: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' as const } });

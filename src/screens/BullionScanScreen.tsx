@@ -28,7 +28,8 @@ export const SCAN_TEXTS = {
   privacy: 'کدها فقط روی گوشی خوانده می‌شوند؛ عکس به سرور ارسال نمی‌شود.',
   camera: 'عکس گرفتن',
   gallery: 'انتخاب عکس',
-  previewUnavailable: 'پیشنمایش عکس در دسترس نیست.',
+  previewUnavailable: 'پیش‌نمایش عکس در دسترس نیست.',
+  photoLabel: 'عکس کارت شمش',
   codesHeading: 'کدهای خوانده‌شده روی دستگاه (هنوز تأیید نشده):',
   found: 'محصول پیدا شد',
   inquiry: 'مشاهده در استعلام',
@@ -317,6 +318,7 @@ function ScanContent({ onCode, dependencies = defaultDependencies }: BullionScan
             ) : (
               <Image
                 testID="scan-photo"
+                accessibilityLabel={SCAN_TEXTS.photoLabel}
                 source={{ uri: photo.path, width: 600 }}
                 contentFit="contain"
                 style={styles.photo}

@@ -1,7 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Checkbox, Dialog, Icon, IconButton, RadioButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Dialog, Icon, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { KoraPrimaryButton } from '@/components/KoraPrimaryButton';
@@ -173,10 +173,14 @@ function CheckRow({ checked, onChange, children, testID }: { checked: boolean; o
       testID={testID}
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
+      aria-checked={checked}
       onPress={() => onChange(!checked)}
       style={styles.checkRow}
     >
-      <Checkbox.Android testID={`${testID}-box`} status={checked ? 'checked' : 'unchecked'} onPress={() => onChange(!checked)} color={theme.colors.primary} />
+      {/* The row is the check box for assistive technology and touch: the box inside only draws it. */}
+      <View testID={`${testID}-box`} style={styles.drawnBox}>
+        <Icon source={checked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={checked ? theme.colors.primary : theme.colors.onSurfaceVariant} />
+      </View>
       <Text style={[theme.fonts.bodyMedium, styles.checkText, { color: theme.colors.onSurface, textAlign: start }]}>{children}</Text>
     </Pressable>
   );
@@ -201,6 +205,8 @@ function IntroductionChoice({ value, onChange }: { value: string; onChange: (val
         accessibilityRole="combobox"
         accessibilityLabel={T.introductionCaption}
         accessibilityValue={{ text: value || T.introductionHint }}
+        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen(true)}
         style={[
           styles.choice,
@@ -229,7 +235,8 @@ function IntroductionChoice({ value, onChange }: { value: string; onChange: (val
                   key={method}
                   testID={`introduction-${method}`}
                   accessibilityRole="radio"
-                  accessibilityState={{ selected: method === value }}
+                  accessibilityState={{ checked: method === value }}
+                  aria-checked={method === value}
                   onPress={() => {
                     onChange(method);
                     setOpen(false);
@@ -237,7 +244,9 @@ function IntroductionChoice({ value, onChange }: { value: string; onChange: (val
                   style={styles.item}
                 >
                   <View style={styles.choiceRow}>
-                    <RadioButton.Android value={method} status={method === value ? 'checked' : 'unchecked'} onPress={() => { onChange(method); setOpen(false); }} color={theme.colors.primary} />
+                    <View style={styles.drawnBox}>
+                      <Icon source={method === value ? 'radiobox-marked' : 'radiobox-blank'} size={24} color={method === value ? theme.colors.primary : theme.colors.onSurfaceVariant} />
+                    </View>
                     <Text style={[theme.fonts.bodyLarge, styles.choiceText, { color: theme.colors.onSurface, textAlign: start }]}>{method}</Text>
                   </View>
                 </TouchableRipple>
@@ -253,6 +262,7 @@ function IntroductionChoice({ value, onChange }: { value: string; onChange: (val
 const styles = StyleSheet.create({
   page: { flex: 1 },
   headerBox: { flex: 0 },
+  drawnBox: { padding: 8 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4 },
   title: { writingDirection: 'rtl' },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 16 },

@@ -93,7 +93,7 @@ export function DetailScreen({ record, onBack }: DetailScreenProps) {
       <ScrollView>
         <View style={{ height: H, width: W }} testID="price-detail">
           <View style={[styles.band, { height: 0.2 * H }]}>
-            <Image source={orinkoraLogo} alt={DETAIL_TEXTS.logo} style={{ height: 0.05 * H, width: 0.05 * H * (220 / 48) }} contentFit="contain" />
+            <Image source={orinkoraLogo} accessibilityLabel={DETAIL_TEXTS.logo} style={{ height: 0.05 * H, width: 0.05 * H * (220 / 48) }} contentFit="contain" />
             <Text style={styles.bandTitle} numberOfLines={1}>
               {DETAIL_TEXTS.detailsPrefix}
               {record.caption}
@@ -179,7 +179,7 @@ export function DetailScreen({ record, onBack }: DetailScreenProps) {
               >
                 {icon !== null ? (
                   // The circle carries the name; the picture inside is its drawing.
-                  <Image source={icon} alt="" accessible={false} style={{ height: iconHeight, width: iconHeight }} contentFit="cover" />
+                  <Image source={icon} accessibilityLabel="" accessible={false} style={{ height: iconHeight, width: iconHeight }} contentFit="cover" />
                 ) : null}
               </View>
             </Tooltip>

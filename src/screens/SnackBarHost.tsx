@@ -76,6 +76,8 @@ export function SnackBarHost() {
         duration={SNACK_BAR_DURATION_MS}
         onDismiss={close}
         onIconPress={floating ? close : undefined}
+        // Named, so that the app's icon setting draws it (hidden from assistive technology).
+        icon="close"
         iconAccessibilityLabel={SNACK_BAR_CLOSE_LABEL}
         // The bar's text and close icon take their colour from this role.
         theme={{ colors: { inverseOnSurface: foreground } }}
