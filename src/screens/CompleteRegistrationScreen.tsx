@@ -186,6 +186,9 @@ function CheckRow({ checked, onChange, children, testID }: { checked: boolean; o
   );
 }
 
+/** The list of choices the drop-down controls. */
+const INTRODUCTION_LIST_ID = 'introduction-choices';
+
 /**
  * The introduction drop-down: a field showing the choice, opening the list
  * of choices over the page (a dialog, so that it needs no measuring of the
@@ -207,6 +210,7 @@ function IntroductionChoice({ value, onChange }: { value: string; onChange: (val
         accessibilityValue={{ text: value || T.introductionHint }}
         accessibilityState={{ expanded: open }}
         aria-expanded={open}
+        aria-controls={open ? INTRODUCTION_LIST_ID : undefined}
         onPress={() => setOpen(true)}
         style={[
           styles.choice,
@@ -229,7 +233,7 @@ function IntroductionChoice({ value, onChange }: { value: string; onChange: (val
       <RtlPortal>
         <Dialog visible={open} onDismiss={() => setOpen(false)} style={styles.dialog}>
           <Directionality style={styles.list}>
-            <Dialog.ScrollArea style={styles.scrollArea}>
+            <Dialog.ScrollArea style={styles.scrollArea} nativeID={INTRODUCTION_LIST_ID} role="radiogroup" aria-label={T.introductionCaption}>
               {INTRODUCTION_METHODS.map((method) => (
                 <TouchableRipple
                   key={method}
