@@ -80,6 +80,16 @@ test('a wrong code ends in the service message; back on the code screen a new co
   await expect(page.getByTestId('snack-bar-error').getByText(/^کد تأیید نادرست است\./)).toBeVisible();
   await page.clock.runFor(400);
   await checkScreen(page, 'registration-wrong-code');
+  // The bar's close button sits inside the bar, at its left end.
+  const bar = await page.getByTestId('snack-bar-error').boundingBox();
+  const close = await page.getByTestId('snack-bar-error-icon').boundingBox();
+  expect(bar && close).toBeTruthy();
+  if (bar && close) {
+    expect(close.x).toBeGreaterThanOrEqual(bar.x);
+    expect(close.x + close.width).toBeLessThanOrEqual(bar.x + bar.width / 2);
+    expect(close.y).toBeGreaterThanOrEqual(bar.y);
+    expect(close.y + close.height).toBeLessThanOrEqual(bar.y + bar.height + 0.5);
+  }
 
   // The system back gesture returns to the code screen.
   await page.goBack();

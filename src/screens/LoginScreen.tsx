@@ -474,6 +474,7 @@ const styles = StyleSheet.create({
   forgotRow: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'flex-start' },
   dialogBody: { flex: 0 },
   dialogText: { textAlign: 'right', fontFamily: FONT_FAMILY },
-  snack: { borderRadius: 10 },
+  // Room for the close button the toolkit pulls past the bar's left edge (see the app's snack bar).
+  snack: { borderRadius: 10, paddingLeft: 16 },
   snackText: { textAlign: 'right', flexShrink: 1 },
 });

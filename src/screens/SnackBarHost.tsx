@@ -84,7 +84,7 @@ export function SnackBarHost() {
         wrapperStyle={{ paddingBottom: insets.bottom }}
         style={[
           { backgroundColor: background },
-          floating ? styles.floating : styles.fixed,
+          floating ? [styles.floating, styles.closeInside] : styles.fixed,
         ]}
       >
         <Text
@@ -103,5 +103,9 @@ export function SnackBarHost() {
 const styles = StyleSheet.create({
   overlay: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' },
   floating: { borderRadius: 10 },
+  // The toolkit pulls its close button 16 points past the bar's left edge
+  // (its end in a left-to-right bar); right to left that edge is the outer
+  // one, so the bar makes room for the button inside.
+  closeInside: { paddingLeft: 16 },
   fixed: { borderRadius: 0, marginHorizontal: 0, marginBottom: 0 },
 });
