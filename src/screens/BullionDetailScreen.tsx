@@ -227,7 +227,8 @@ export function BullionDetailPage({ route }: PageProps<'page/bullion-detail'>) {
 
 const styles = StyleSheet.create({
   body: { paddingTop: 20, width: '100%', maxWidth: 720, alignSelf: 'center' },
-  code: { fontFamily: 'monospace' },
+  // The full width, so that the code starts at the screen's right like the lines below it.
+  code: { fontFamily: 'monospace', alignSelf: 'stretch' },
   section: { marginTop: 16 },
   bar: { height: 4, overflow: 'hidden' },
   gap12: { height: 12 },
