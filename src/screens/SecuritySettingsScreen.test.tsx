@@ -58,6 +58,20 @@ describe('SecuritySettingsScreen', () => {
     expect(screen.getByText('تنظیمات امنیتی')).toBeTruthy();
   });
 
+  it('names every switch after its row, for a screen reader', async () => {
+    show(new MemoryPreferences());
+    await settle();
+    for (const [key, name] of [
+      ['session_timeout', 'زمان انقضای جلسه'],
+      ['remember_device', 'ذخیره این دستگاه'],
+      ['login_notifications', 'اطلاعات ورود جدید'],
+      ['activity_log', 'گزارش فعالیت'],
+      ['two_factor', 'تأیید دو مرحله\u200cای'],
+    ]) {
+      expect(screen.getByTestId(`security-switch-${key}`).props.accessibilityLabel).toBe(name);
+    }
+  });
+
   it('shows the stored values; a stored value that is not yes/no counts as absent', async () => {
     const preferences = new MemoryPreferences({ session_timeout: false, activity_log: false, two_factor: true, remember_device: 'yes' });
     show(preferences);
