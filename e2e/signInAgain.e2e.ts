@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { captchaShown, lastSignInStatus, openLogin, shown, signIn } from './accountSteps';
 import { checkScreen } from './support/accessibility';
@@ -6,13 +6,35 @@ import { demoCustomers, expect, test } from './support';
 
 const sara = demoCustomers.find((c) => c.nationalCode === '0073612839') ?? demoCustomers[0];
 
+/** Where a text's glyphs are drawn (a text element itself spans its line). */
+async function inkOf(text: Locator): Promise<{ left: number; right: number }> {
+  return text.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const { left, right } = range.getBoundingClientRect();
+    return { left, right };
+  });
+}
+
 async function signOut(page: Page) {
   await shown(page, 'main-account').click();
   await expect(page.getByTestId('user-menu')).toBeVisible();
   await checkScreen(page, 'again-user-menu');
   await page.getByTestId('user-menu-sign-out').click();
-  await expect(page.getByTestId('user-menu-sign-out-alert')).toBeVisible();
+  const alert = page.getByTestId('user-menu-sign-out-alert');
+  await expect(alert).toBeVisible();
   await checkScreen(page, 'again-sign-out-alert');
+  // Right to left: the question starts at the right, the buttons run from the right (cancel, then sign out).
+  const dialog = await alert.boundingBox();
+  const question = await inkOf(alert.getByText('آیا می‌خواهید از حساب خود خارج شوید؟'));
+  const cancel = await alert.getByText('انصراف', { exact: true }).boundingBox();
+  const confirm = await page.getByTestId('user-menu-sign-out-confirm').boundingBox();
+  expect(dialog && cancel && confirm).toBeTruthy();
+  if (dialog && cancel && confirm) {
+    // Nearer the right edge than the left one.
+    expect(dialog.x + dialog.width - question.right).toBeLessThan(question.left - dialog.x);
+    expect(confirm.x).toBeLessThan(cancel.x);
+  }
   await page.getByTestId('user-menu-sign-out-confirm').click();
   await expect(page.getByTestId('main-shell')).toHaveCount(1);
   await expect(shown(page, 'main-account')).toContainText('ورود');

@@ -96,7 +96,7 @@ function MenuEntry({ icon, title, subtitle, chevron, onPress, testID }: { icon: 
  * The signed-in customer's account menu: biometric and security settings,
  * the application's version, and sign-out. Keep it mounted while it may be
  * shown; `visible` opens it, and it reports through `onDismiss` once it is
- * done. It lays itself out in the app's base direction, left to right.
+ * done. Like every dialog it reads right to left.
  */
 export function UserMenuDialog({ visible, onDismiss, dependencies = deviceDependencies }: UserMenuDialogProps) {
   const navigation = useNavigation<AppNavigation>();
@@ -261,7 +261,7 @@ const styles = StyleSheet.create({
   entryRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   entryText: { flex: 1, alignItems: 'flex-start' },
   spinner: { marginHorizontal: 8 },
-  // Laid out left to right like the rest of the menu, but each Persian line
-  // reads right to left (Paper's text would make it a left-to-right line).
-  persian: { textAlign: 'left', writingDirection: 'rtl' },
+  // Each Persian line starts at the right (Paper's text would make it a
+  // left-to-right line).
+  persian: { textAlign: 'right', writingDirection: 'rtl' },
 });
