@@ -95,6 +95,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       ['expo-local-authentication', { faceIDPermission: 'برای ورود با چهره' }],
+      // The window before the first frame follows the phone's scheme, like the
+      // web page: a dark phone never sees a white flash before the splash.
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/splash-icon.png',
+          imageWidth: 160,
+          backgroundColor: '#F3F0EA',
+          dark: { image: './assets/splash-icon.png', backgroundColor: '#0B1C08' },
+        },
+      ],
       'expo-font',
       'expo-image',
       'react-native-edge-to-edge',

@@ -2,8 +2,9 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { demoCustomers, expect, screenshot, test } from './support';
+import { demoCustomers, expect, test } from './support';
 import { REPO_ROOT } from './support/simulator';
+import { checkScreen } from './support/accessibility';
 
 const FIXTURES = path.join(REPO_ROOT, 'sandbox', 'fixtures');
 const CODE = '7K3M9P2X4Q8R1T6V';
@@ -46,7 +47,7 @@ test('a photographed package card without a QR is read in the page, looked up an
   });
 
   await openScan(page);
-  await screenshot(page, 'bullion-scan-empty');
+  await checkScreen(page, 'bullion-scan-empty');
   await pickPhoto(page, TEXT_ONLY_CARD);
 
   await expect(page.getByTestId('scan-codes')).toHaveText(/G100510\s*731205/);
@@ -63,7 +64,7 @@ test('a photographed package card without a QR is read in the page, looked up an
     .toBe(true);
   const verification = page.frames().find((frame) => frame.url().includes(`koraCode=${TEXT_ONLY_PACKAGE}`));
   await expect(verification?.locator('#package-result[data-found="true"]') ?? page.locator('#none')).toBeVisible();
-  await screenshot(page, 'bullion-verification');
+  await checkScreen(page, 'bullion-verification');
 
   // Back on the scan, the photo, the codes and the result card are still there.
   await page.getByTestId('systems-back').last().click();
@@ -71,7 +72,7 @@ test('a photographed package card without a QR is read in the page, looked up an
   await expect(page.getByTestId('scan-result-productName')).toHaveText('محصول: شمش طلا ۵ گرمی ۲۴ عیار');
   await expect(page.getByTestId('scan-result-packageCode')).toHaveText(`کد کورا: ${TEXT_ONLY_PACKAGE}`);
   await expect(page.getByTestId('scan-camera')).toBeEnabled();
-  await screenshot(page, 'bullion-scan-result');
+  await checkScreen(page, 'bullion-scan-result');
   // The card opens the verification page again.
   await page.getByTestId('scan-inquiry-details').click();
   await expect
@@ -89,7 +90,7 @@ test('a photo without codes says so and sends nothing', async ({ page, dev }) =>
   await expect(page.getByTestId('scan-error')).toHaveText('کد خوانا پیدا نشد؛ دوباره عکس بگیرید.');
   await expect(page.getByTestId('scan-photo')).toBeVisible();
   await expect(page.getByTestId('scan-gallery')).toBeEnabled();
-  await screenshot(page, 'bullion-scan-no-codes');
+  await checkScreen(page, 'bullion-scan-no-codes');
   expect(await dev.requests('api/BullionPhoto/Lookup')).toEqual([]);
 });
 
@@ -124,7 +125,7 @@ test('signing in for a package’s product record shows the record with its phot
   await expect(page.getByTestId('bullion-detail-gtinCode')).toHaveText('GTIN: 6260000100245');
   await expect(page.getByTestId('bullion-detail-photo')).toBeVisible();
   await expect(page.getByText('تطابق کد با رکورد محصول، اصالت فیزیکی شمش را تضمین نمی‌کند.')).toBeVisible();
-  await screenshot(page, 'bullion-detail');
+  await checkScreen(page, 'bullion-detail');
 
   const [download] = await dev.requests('api/AnonymousFile/Download');
   expect(download).toBeTruthy();

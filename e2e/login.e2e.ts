@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { demoCustomers, expect, screenshot, test, type DevApi } from './support';
+import { demoCustomers, expect, test, type DevApi } from './support';
+import { checkScreen } from './support/accessibility';
 
 const sara = demoCustomers.find((c) => c.nationalCode === '0073612839') ?? demoCustomers[0];
 
@@ -31,7 +32,7 @@ test('a demo customer signs in from the drawer, sees a card per service and is s
   await openLogin(page);
   const captcha = await shownCaptcha(dev);
   await fillForm(page, sara.nationalCode, sara.password, captcha.answer);
-  await screenshot(page, 'login-filled');
+  await checkScreen(page, 'login-filled');
   await page.getByTestId('login-submit').click();
 
   // The login screen gives way to a new shell, of a signed-in customer, on
@@ -49,7 +50,7 @@ test('a demo customer signs in from the drawer, sees a card per service and is s
   for (const title of ['استعلام شمش', 'سفارش‌های من', 'کیف پول', 'قیمت لحظه‌ای', 'پرتال مشتریان']) {
     await expect(page.getByText(title, { exact: true })).toBeVisible();
   }
-  await screenshot(page, 'account-services');
+  await checkScreen(page, 'account-services');
 
   // The first card is on an inquiry host: the web host hands the session over.
   await page.getByTestId('account-service-card-0').click();
@@ -57,7 +58,7 @@ test('a demo customer signs in from the drawer, sees a card per service and is s
   await expect(page.getByTestId('systems-screen')).toHaveCount(3);
   const inquiry = page.getByTestId('systems-screen').last().locator('iframe').contentFrame();
   await expect(inquiry.getByText(`وارد شده: ${sara.firstName}`, { exact: false })).toBeVisible();
-  await screenshot(page, 'account-service-inquiry-signed-in');
+  await checkScreen(page, 'account-service-inquiry-signed-in');
   expect(failures).toEqual([]);
 });
 
@@ -71,7 +72,7 @@ test('a wrong password shows the Persian notice and a new captcha, and the form 
   await expect.poll(async () => (await shownCaptcha(dev)).token).not.toBe(first.token);
   await expect(page.getByTestId('captcha-image')).toBeVisible();
   await expect(page.getByLabel('کد ملی', { exact: true })).toHaveValue(sara.nationalCode);
-  await screenshot(page, 'login-wrong-password');
+  await checkScreen(page, 'login-wrong-password');
 
   // The new captcha signs the customer in.
   const second = await shownCaptcha(dev);

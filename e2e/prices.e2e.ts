@@ -1,12 +1,13 @@
-import { expect, screenshot, test, type DevApi } from './support';
+import { expect, test, type DevApi } from './support';
 import type { Page } from '@playwright/test';
+import { checkScreen } from './support/accessibility';
 
 const T = {
   title: 'تابلو قیمت لحظه‌ای',
   receiving: 'دریافت قیمت از بازار',
-  disconnected: 'ارتباط قیمتها قطع شده است',
+  disconnected: 'ارتباط قیمت‌ها قطع شده است',
   hint: 'جستجوی طلا، نقره یا ارز',
-  noMatch: 'نتیجهای یافت نشد',
+  noMatch: 'نتیجه‌ای یافت نشد',
   details: 'جزئیات ',
   last24: '24 ساعت اخیر',
   back: 'بازگشت',
@@ -36,12 +37,12 @@ test('the board fills with live prices, narrows by search and opens a detail pag
   const price = page.getByTestId('price-row-GOLD18-price');
   const first = await price.textContent();
   await expect(price).not.toHaveText(first ?? '', { timeout: 10_000 });
-  await screenshot(page, 'prices-board');
+  await checkScreen(page, 'prices-board');
 
   const search = page.getByPlaceholder(T.hint);
   await search.fill(COIN);
   await expect.poll(() => rowSymbols(page)).toEqual(['SEKKE_EMAMI', 'SEKKE_BAHAR', 'NIM_SEKKE', 'ROB_SEKKE', 'SEKKE_GERAMI', 'SILVER_COIN']);
-  await screenshot(page, 'prices-search-persian');
+  await checkScreen(page, 'prices-search-persian');
   await search.fill('usd');
   await expect.poll(() => rowSymbols(page)).toEqual(['USD']);
   await search.fill('no such thing');
@@ -59,7 +60,7 @@ test('the board fills with live prices, narrows by search and opens a detail pag
   const box = await page.getByTestId('price-chart').boundingBox();
   expect(box?.width).toBeGreaterThan(200);
   expect(box?.height).toBeGreaterThan(150);
-  await screenshot(page, 'prices-detail');
+  await checkScreen(page, 'prices-detail');
 
   await page.getByLabel(T.back).click();
   await expect(page.getByTestId('price-detail')).toHaveCount(0);
@@ -77,7 +78,7 @@ test('the status line shows a lost hub and then live prices again', async ({ pag
   await expect(status(page)).toHaveText(T.disconnected);
   // The rows stay while the connection is down.
   await expect(page.getByTestId('price-row-GOLD18')).toBeVisible();
-  await screenshot(page, 'prices-reconnecting');
+  await checkScreen(page, 'prices-reconnecting');
   await dev.injectFault({ hub: { refuseConnections: false } });
   await expect(status(page)).toHaveText(T.receiving, { timeout: 20_000 });
 

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { lastSignInStatus, openLogin, shown, signIn } from './accountSteps';
-import { apiRequests, demoCustomers, expect, lastOtp, screenshot, test } from './support';
+import { apiRequests, demoCustomers, expect, lastOtp, test } from './support';
+import { checkScreen } from './support/accessibility';
 
 const CUSTOMER = demoCustomers[0];
 const NEW_PASSWORD = 'Recovered2026';
@@ -20,7 +21,7 @@ async function askForRecoveryCode(page: Page) {
   const persian = CUSTOMER.nationalCode.replace(/[0-9]/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
   await request.getByLabel('کد ملی').fill(persian);
   await expect(request.getByLabel('کد ملی')).toHaveValue(CUSTOMER.nationalCode);
-  await screenshot(page, 'recovery-request');
+  await checkScreen(page, 'recovery-request');
   await request.getByTestId('recovery-send').click();
   const code = shown(page, 'otp-screen');
   await expect(code.getByText('در صورت وجود حساب، کد تأیید به شماره همراه ثبت‌شده ارسال شده است.')).toBeVisible();
@@ -39,7 +40,7 @@ test('a demo customer replaces a forgotten password; the old one is refused and 
   const code = await askForRecoveryCode(page);
   const sent = await apiRequests('api/Authenticate/ForgotPassword');
   expect(sent.map((r) => r.body)).toEqual([`{"key":null,"nationalCode":"${CUSTOMER.nationalCode}","origin":"${PORTAL}"}`]);
-  await screenshot(page, 'recovery-code');
+  await checkScreen(page, 'recovery-code');
 
   const otp = await lastOtp({ nationalCode: CUSTOMER.nationalCode });
   expect(otp.purpose).toBe('recover');
@@ -52,14 +53,14 @@ test('a demo customer replaces a forgotten password; the old one is refused and 
   await form.getByTestId('recovery-submit').click();
   await expect(form.getByTestId('recovery-complete-error')).toHaveText('رمز عبور باید ۸ تا ۱۲۸ کاراکتر و شامل حرف و عدد باشد.');
   await form.getByLabel('نمایش رمز عبور').click();
-  await screenshot(page, 'recovery-new-password');
+  await checkScreen(page, 'recovery-new-password');
   await setNewPassword(page, NEW_PASSWORD);
 
   await expect(page.getByTestId('snack-bar-notice').getByText('رمز عبور تغییر کرد. با رمز جدید وارد شوید.')).toBeVisible();
   const login = shown(page, 'login-screen');
   await expect(login).toBeVisible();
   await page.waitForTimeout(400);
-  await screenshot(page, 'recovery-done');
+  await checkScreen(page, 'recovery-done');
   const completion = await apiRequests('api/Authenticate/VerifyAuthOTPForget');
   expect(completion.map((r) => r.body)).toEqual([`{"nationalCode":"${CUSTOMER.nationalCode}","password":"${NEW_PASSWORD}","otp":"${otp.code}","origin":"${PORTAL}"}`]);
 
@@ -87,7 +88,7 @@ test('a wrong code is refused with the service message; back on the code screen 
   await code.getByText('تایید کد', { exact: true }).click();
   const form = await setNewPassword(page, NEW_PASSWORD);
   await expect(form.getByTestId('recovery-complete-error')).toHaveText(/^کد تأیید نادرست است\./);
-  await screenshot(page, 'recovery-wrong-code');
+  await checkScreen(page, 'recovery-wrong-code');
 
   await form.getByLabel('بازگشت').click();
   const again = shown(page, 'otp-screen');

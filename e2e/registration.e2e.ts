@@ -1,5 +1,6 @@
 import { captchaShown, lastSignInStatus, openLogin, shown, signIn } from './accountSteps';
-import { apiRequests, expect, lastOtp, screenshot, test, unregisteredNationalCodes } from './support';
+import { apiRequests, expect, lastOtp, test, unregisteredNationalCodes } from './support';
+import { checkScreen } from './support/accessibility';
 
 const NATIONAL_CODE = unregisteredNationalCodes[0];
 const MOBILE = '09125550000';
@@ -11,10 +12,10 @@ async function askForCode(page: import('@playwright/test').Page) {
   const { token } = await captchaShown(page);
   await login.getByTestId('register').click();
   const register = shown(page, 'register-screen');
-  await expect(register.getByText('ثبت نام در اورینکورا')).toBeVisible();
+  await expect(register.getByText('ثبت‌نام در اورینکورا')).toBeVisible();
   await register.getByTestId('register-national-code').fill(NATIONAL_CODE);
   await register.getByTestId('register-mobile').fill(MOBILE);
-  await screenshot(page, 'registration-request');
+  await checkScreen(page, 'registration-request');
   await register.getByText('ارسال کد', { exact: true }).click();
   const code = shown(page, 'otp-screen');
   await expect(code.getByText('کد تأیید ارسال‌شده به شماره همراه خود را وارد کنید.')).toBeVisible();
@@ -26,7 +27,7 @@ test('a new customer registers with the code sent to the mobile, then signs in w
   const sent = await apiRequests('api/Authenticate/SendAuthOTP');
   expect(sent.map((r) => r.body)).toEqual([`{"key":"${token}","mobile":"${MOBILE}","nationalCode":"${NATIONAL_CODE}","origin":"${PORTAL}"}`]);
   await expect(code.getByText('ارسال مجدد تا 60 ثانیه دیگر')).toBeVisible();
-  await screenshot(page, 'registration-code');
+  await checkScreen(page, 'registration-code');
 
   const otp = await lastOtp({ mobile: MOBILE });
   expect(otp.purpose).toBe('register');
@@ -37,19 +38,19 @@ test('a new customer registers with the code sent to the mobile, then signs in w
   await complete.getByLabel('رمز عبور', { exact: true }).fill(PASSWORD);
   await complete.getByLabel('تکرار رمز عبور', { exact: true }).fill(PASSWORD);
   await complete.getByTestId('introduction-choice').click();
-  await screenshot(page, 'registration-introduction-choices');
+  await checkScreen(page, 'registration-introduction-choices');
   await page.getByTestId('introduction-گوگل').click();
   await complete.getByText('همکار هستم').click();
   await complete.getByText('قوانین و مقررات').click();
   await complete.getByLabel('کد معرف (اختیاری)').fill('۴۲');
-  await screenshot(page, 'registration-complete');
+  await checkScreen(page, 'registration-complete');
   await complete.getByTestId('register-complete').click();
 
-  await expect(page.getByTestId('snack-bar-success').getByText('ثبت نام با موفقیت انجام شد؛ اکنون وارد شوید.')).toBeVisible();
+  await expect(page.getByTestId('snack-bar-success').getByText('ثبت‌نام با موفقیت انجام شد؛ اکنون وارد شوید.')).toBeVisible();
   await expect(shown(page, 'login-screen')).toBeVisible();
   // Past the bar's fade-in.
   await page.waitForTimeout(400);
-  await screenshot(page, 'registration-done');
+  await checkScreen(page, 'registration-done');
   const completion = await apiRequests('api/Authenticate/VerifyAuthOTP');
   expect(completion.map((r) => r.body)).toEqual([
     `{"nationalCode":"${NATIONAL_CODE}","mobile":"${MOBILE}","password":"${PASSWORD}","otp":"${otp.code}","IntroductionMethod":"گوگل","referralCode":42,"userRoleId":22,"userTypeId":100,"key":"${token}"}`,
@@ -78,7 +79,17 @@ test('a wrong code ends in the service message; back on the code screen a new co
   await complete.getByTestId('register-complete').click();
   await expect(page.getByTestId('snack-bar-error').getByText(/^کد تأیید نادرست است\./)).toBeVisible();
   await page.clock.runFor(400);
-  await screenshot(page, 'registration-wrong-code');
+  await checkScreen(page, 'registration-wrong-code');
+  // The bar's close button sits inside the bar, at its left end.
+  const bar = await page.getByTestId('snack-bar-error').boundingBox();
+  const close = await page.getByTestId('snack-bar-error-icon').boundingBox();
+  expect(bar && close).toBeTruthy();
+  if (bar && close) {
+    expect(close.x).toBeGreaterThanOrEqual(bar.x);
+    expect(close.x + close.width).toBeLessThanOrEqual(bar.x + bar.width / 2);
+    expect(close.y).toBeGreaterThanOrEqual(bar.y);
+    expect(close.y + close.height).toBeLessThanOrEqual(bar.y + bar.height + 0.5);
+  }
 
   // The system back gesture returns to the code screen.
   await page.goBack();
@@ -90,7 +101,7 @@ test('a wrong code ends in the service message; back on the code screen a new co
   await expect(again.getByText(/^ارسال مجدد تا 60? ثانیه دیگر$/)).toBeVisible();
   const resent = await apiRequests('api/Authenticate/SendAuthOTP');
   expect(resent[resent.length - 1].body).toBe(`{"key":null,"mobile":"${MOBILE}","nationalCode":"${NATIONAL_CODE}","origin":"${PORTAL}"}`);
-  await screenshot(page, 'registration-resent');
+  await checkScreen(page, 'registration-resent');
 
   const second = await lastOtp({ mobile: MOBILE });
   await again.getByLabel('کد تأیید ۶ رقمی').fill(second.code);

@@ -2,7 +2,8 @@ import type { Frame, Page } from '@playwright/test';
 
 import { shown } from './accountSteps';
 import { drawerClosed } from './shellSteps';
-import { expect, screenshot, test } from './support';
+import { expect, test } from './support';
+import { checkScreen } from './support/accessibility';
 
 /** The frame of the web host now on display whose site path starts with `prefix`. */
 async function siteFrame(page: Page, prefix: string): Promise<Frame> {
@@ -52,7 +53,7 @@ test('the app opens on the splash and reaches the shell with the home site, righ
     expect(drawerButton.x).toBeGreaterThan(title.x);
     expect(account.x).toBeLessThan(title.x);
   }
-  await screenshot(page, 'shell-home');
+  await checkScreen(page, 'shell-home');
   expect(failures).toEqual([]);
 });
 
@@ -69,7 +70,7 @@ test('the drawer switches among the three sites, each with its own title', async
     'تابلو قیمت لحظه‌ای',
     'اسکن شمش',
     'استعلام اصالت',
-    'ورود / ثبتنام',
+    'ورود / ثبت‌نام',
     'خدمات حساب',
     'کارت‌های خدمات اورینکورا',
   ]) {
@@ -83,7 +84,7 @@ test('the drawer switches among the three sites, each with its own title', async
       return box && Math.round(box.x + box.width);
     })
     .toBe(width);
-  await screenshot(page, 'shell-drawer');
+  await checkScreen(page, 'shell-drawer');
 
   await drawer.getByText('تابلو قیمت لحظه‌ای', { exact: true }).click();
   await drawerClosed(page);
@@ -91,7 +92,7 @@ test('the drawer switches among the three sites, each with its own title', async
   const prices = await siteFrame(page, '/sites/orinkora.test/fa/prices');
   await expect(prices.locator('body')).toContainText('قیمت');
   await expect(shown(page, 'main-back-home')).toBeVisible();
-  await screenshot(page, 'shell-prices');
+  await checkScreen(page, 'shell-prices');
 
   await shown(page, 'main-open-drawer').click();
   await shown(page, 'main-drawer').getByText('استعلام اصالت', { exact: true }).click();
@@ -102,7 +103,7 @@ test('the drawer switches among the three sites, each with its own title', async
   expect(new URL(verification.url()).pathname).toBe('/sites/verify.orinkora.test/');
   await expect(verification.locator('#session-status')).toHaveText('کاربر وارد نشده است.');
   await expect(verification.locator('#code-form')).toBeVisible();
-  await screenshot(page, 'shell-verification');
+  await checkScreen(page, 'shell-verification');
 
   await shown(page, 'main-back-home').click();
   await expect(shown(page, 'main-title')).toHaveText('اورینکورا');

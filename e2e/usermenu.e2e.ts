@@ -4,7 +4,8 @@ import path from 'node:path';
 import type { Frame, Page } from '@playwright/test';
 
 import { openLogin, shown, signIn } from './accountSteps';
-import { demoCustomers, expect, screenshot, test } from './support';
+import { demoCustomers, expect, test } from './support';
+import { checkScreen } from './support/accessibility';
 
 const sara = demoCustomers.find((c) => c.nationalCode === '0073612839') ?? demoCustomers[0];
 
@@ -67,12 +68,12 @@ test('the account menu: version, a security switch that stays set, then sign-out
   await expect(page.getByText('احراز هویت بیومتریک', { exact: true })).toBeVisible();
   // The preview has no biometric hardware.
   await expect(page.getByTestId('user-menu-biometric')).toContainText('غیرفعال');
-  await screenshot(page, 'usermenu-menu');
+  await checkScreen(page, 'usermenu-menu');
   await page.getByTestId('user-menu-about').click();
   const about = page.getByTestId('user-menu-about-alert');
   await expect(about).toContainText(`نسخه ${APP_VERSION}`);
   await expect(about).toContainText('سامانه خرید و فروش طلا');
-  await screenshot(page, 'usermenu-about');
+  await checkScreen(page, 'usermenu-about');
   await about.getByText('بستن', { exact: true }).click();
   await expect(about).toHaveCount(0);
 
@@ -93,7 +94,7 @@ test('the account menu: version, a security switch that stays set, then sign-out
   ).toBeChecked();
   // The menu fades out over the screen opened after it.
   await expect(page.getByTestId('user-menu')).toHaveCount(0);
-  await screenshot(page, 'usermenu-security-reopened');
+  await checkScreen(page, 'usermenu-security-reopened');
   await shown(page, 'security-settings').getByLabel('بازگشت').click();
 
   // Sign-out, confirmed.
@@ -102,14 +103,14 @@ test('the account menu: version, a security switch that stays set, then sign-out
   await openMenu(page);
   await page.getByTestId('user-menu-sign-out').click();
   const confirm = page.getByTestId('user-menu-sign-out-alert');
-  await expect(confirm).toContainText('آیا میخواهید از حساب خود خارج شوید؟');
-  await screenshot(page, 'usermenu-sign-out-confirm');
+  await expect(confirm).toContainText('آیا می‌خواهید از حساب خود خارج شوید؟');
+  await checkScreen(page, 'usermenu-sign-out-confirm');
   await page.getByTestId('user-menu-sign-out-confirm').click();
 
   // A fresh shell of a signed-out customer is the only page.
   await expect(page.getByTestId('main-shell')).toHaveCount(1);
   await expect(shown(page, 'main-account')).toContainText('ورود');
-  await screenshot(page, 'usermenu-signed-out');
+  await checkScreen(page, 'usermenu-signed-out');
 
   // The service was told: the refresh token is revoked and no longer renews.
   const revoked = await dev.revokedTokens();
@@ -127,13 +128,13 @@ test('the account menu: version, a security switch that stays set, then sign-out
   const signedOut = await openVerificationSite(page);
   await expect(signedOut.locator('#session-status')).toHaveText('کاربر وارد نشده است.');
   expect(await page.evaluate(() => localStorage.getItem('access_token'))).toBeNull();
-  await screenshot(page, 'usermenu-inquiry-signed-out');
+  await checkScreen(page, 'usermenu-inquiry-signed-out');
 
   // Nothing earlier to go back to: going back, the browser passes no page of
   // the signed-in customer (web pages the shell showed may come first) and
   // then leaves the app.
   await shown(page, 'main-back-home').click();
-  await screenshot(page, 'usermenu-before-back');
+  await checkScreen(page, 'usermenu-before-back');
   let left = false;
   for (let step = 0; step < 5 && !left; step++) {
     await page.goBack();

@@ -2,7 +2,8 @@ import type { Frame, Page } from '@playwright/test';
 
 import { openLogin, shown, signIn } from './accountSteps';
 import { drawerClosed } from './shellSteps';
-import { demoCustomers, expect, screenshot, test } from './support';
+import { demoCustomers, expect, test } from './support';
+import { checkScreen } from './support/accessibility';
 
 const sara = demoCustomers.find((c) => c.nationalCode === '0073612839') ?? demoCustomers[0];
 const LINKS = '/sites/orinkora.test/fa/links';
@@ -52,7 +53,7 @@ test('a link from the main website to the inquiry site opens a page of its own o
   await expect(shown(page, 'systems-scan')).toBeVisible();
   const inquiry = await frameOn(page, '/sites/verify.orinkora.test/', { hash: '#/bullion' });
   await expect(inquiry.locator('#session-status')).toHaveText('کاربر وارد نشده است.');
-  await screenshot(page, 'webhost-inquiry-page');
+  await checkScreen(page, 'webhost-inquiry-page');
 
   // The main website's page did not move.
   expect(hostFrames(page).some((frame) => new URL(frame.url()).pathname === LINKS)).toBe(true);
@@ -121,13 +122,13 @@ test('a failed handoff shows the notice over the page, which stays public, and i
   const verification = await frameOn(page, '/sites/verify.orinkora.test/');
   await expect(verification.locator('#session-status')).toHaveText('کاربر وارد نشده است.');
   await expect(verification.locator('#code-form')).toBeVisible();
-  await screenshot(page, 'webhost-handoff-notice');
+  await checkScreen(page, 'webhost-handoff-notice');
 
   await notice.getByText('تلاش مجدد').click();
   await expect(shown(page, 'systems-notice')).toHaveCount(0);
   const signedIn = await frameOn(page, '/sites/verify.orinkora.test/');
   await expect(signedIn.locator('#session-status')).toContainText(`وارد شده: ${sara.firstName}`);
-  await screenshot(page, 'webhost-handoff-signed-in');
+  await checkScreen(page, 'webhost-handoff-signed-in');
 });
 
 test('an expired session offers sign-in again', async ({ page, dev }) => {
@@ -142,7 +143,7 @@ test('an expired session offers sign-in again', async ({ page, dev }) => {
   await drawerClosed(page);
   const notice = shown(page, 'systems-notice');
   await expect(notice).toContainText('نشست ورود منقضی شده است؛ برای خدمات حساب دوباره وارد شوید.');
-  await screenshot(page, 'webhost-relogin-notice');
+  await checkScreen(page, 'webhost-relogin-notice');
   await notice.getByText('ورود مجدد').click();
   await expect(shown(page, 'login-screen')).toBeVisible();
 });
@@ -190,5 +191,5 @@ test('a company page in the web host is on an origin of its own and cannot read 
   });
   // The page still works for the customer after the attempts.
   await expect(verification.locator('#session-status')).toContainText(`وارد شده: ${sara.firstName}`);
-  await screenshot(page, 'webhost-own-origin');
+  await checkScreen(page, 'webhost-own-origin');
 });

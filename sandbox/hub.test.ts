@@ -10,7 +10,9 @@ import WebSocket from 'ws';
 
 import { AmountsPriceModel } from '@/models/AmountsPriceModel';
 
+import { Market } from './hub/market';
 import { RECORD_SEPARATOR } from './hub/priceHub';
+import { instrumentSeeds } from './seed/instruments';
 import { dev, startTestSimulator, type Simulator } from './testSupport';
 
 let sim: Simulator;
@@ -250,5 +252,22 @@ describe('hub shutdown', () => {
     await own.close();
     expect(await closed).toBe(1001);
     expect(received.map((r) => JSON.parse(r))).toEqual([{}, { type: 7, allowReconnect: true }]);
+  });
+});
+
+describe('the market behind the hub', () => {
+  it('prices every instrument, the ounce and the synthetic ones included, in whole rials of realistic size', () => {
+    const market = new Market(instrumentSeeds.length + 3, () => Date.UTC(2026, 11, 23, 12));
+    const records = market.snapshot();
+    expect(new Set(records.map((r) => r.unitName))).toEqual(new Set(['ریال']));
+    for (const record of records) {
+      expect(Number.isInteger(record.currentAmount)).toBe(true);
+      expect(record.currentAmountNormalize).not.toMatch(/٫/);
+    }
+    const price = (symbol: string) => records.find((r) => r.symbol === symbol)?.currentAmount ?? 0;
+    // A gram of 18-carat gold costs tens of millions of rials, a dollar hundreds of thousands.
+    expect(price('GOLD18')).toBeGreaterThan(10_000_000);
+    expect(price('USD')).toBeGreaterThan(100_000);
+    expect(price('XAU')).toBeGreaterThan(price('MESGHAL'));
   });
 });

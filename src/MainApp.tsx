@@ -13,6 +13,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { INITIAL_ROUTE, Routes, type RootStackParamList } from '@/configurations/routes';
+import { koraIconSettings } from '@/design/KoraIcon';
 import { KoraDesign, type KoraTheme } from '@/design/orinkoraTheme';
 import { useAppFonts } from '@/platform/fonts';
 import { SystemBars } from '@/platform/systemBars';
@@ -91,7 +92,7 @@ export function MainApp() {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={koraIconSettings}>
         {/* Light icons on a dark theme, dark icons on a light one; bars transparent. */}
         <SystemBars style={theme.dark ? 'light' : 'dark'} />
         <NavigationContainer theme={navigationTheme(theme)} linking={linking} documentTitle={{ formatter: () => 'اورینکورا' }}>

@@ -63,8 +63,8 @@ function syntheticSeed(index: number): InstrumentSeed {
   return {
     symbol: `TEST${index}`,
     caption: `ابزار آزمایشی ${persianDigits(String(index))}`,
-    open: 100_000 + (index % 97) * 1_000,
-    unitName: 'تومان',
+    open: 1_000_000 + (index % 97) * 10_000,
+    unitName: 'ریال',
     decimals: 0,
     volatility: 0.001,
     spread: 0.01,

@@ -2,7 +2,7 @@
 export interface InstrumentSeed {
   symbol: string;
   caption: string;
-  /** Opening price of the day, in the unit below. */
+  /** Opening price of the day, in the unit below (rial, as the app shows every price). */
   open: number;
   unitName: string;
   /** Decimal places of the display texts. */
@@ -19,8 +19,8 @@ export const instrumentSeeds: readonly InstrumentSeed[] = [
   {
     symbol: 'GOLD18',
     caption: 'طلای ۱۸ عیار',
-    open: 4_250_000,
-    unitName: 'تومان',
+    open: 42_500_000,
+    unitName: 'ریال',
     decimals: 0,
     volatility: 0.0008,
     spread: 0.01,
@@ -30,8 +30,8 @@ export const instrumentSeeds: readonly InstrumentSeed[] = [
   {
     symbol: 'GOLD24',
     caption: 'طلای ۲۴ عیار',
-    open: 5_660_000,
-    unitName: 'تومان',
+    open: 56_600_000,
+    unitName: 'ریال',
     decimals: 0,
     volatility: 0.0008,
     spread: 0.01,
@@ -41,8 +41,8 @@ export const instrumentSeeds: readonly InstrumentSeed[] = [
   {
     symbol: 'MESGHAL',
     caption: 'مثقال طلا',
-    open: 18_410_000,
-    unitName: 'تومان',
+    open: 184_100_000,
+    unitName: 'ریال',
     decimals: 0,
     volatility: 0.0008,
     spread: 0.01,
@@ -51,9 +51,9 @@ export const instrumentSeeds: readonly InstrumentSeed[] = [
   },
   {
     symbol: 'ABSHODE',
-    caption: 'آبشده نقدی',
-    open: 18_390_000,
-    unitName: 'تومان',
+    caption: 'آب‌شده نقدی',
+    open: 183_900_000,
+    unitName: 'ریال',
     decimals: 0,
     volatility: 0.0009,
     spread: 0.012,
@@ -63,8 +63,8 @@ export const instrumentSeeds: readonly InstrumentSeed[] = [
   {
     symbol: 'SEKKE_EMAMI',
     caption: 'سکه امامی',
-    open: 58_900_000,
-    unitName: 'تومان',
+    open: 589_000_000,
+    unitName: 'ریال',
     decimals: 0,
     volatility: 0.001,
     spread: 0.015,
@@ -74,8 +74,8 @@ export const instrumentSeeds: readonly InstrumentSeed[] = [
   {
     symbol: 'SEKKE_BAHAR',
     caption: 'سکه بهار آزادی',
-    open: 55_100_000,
-    unitName: 'تومان',
+    open: 551_000_000,
+    unitName: 'ریال',
     decimals: 0,
     volatility: 0.001,
     spread: 0.015,
@@ -85,8 +85,8 @@ export const instrumentSeeds: readonly InstrumentSeed[] = [
   {
     symbol: 'NIM_SEKKE',
     caption: 'نیم سکه',
-    open: 31_200_000,
-    unitName: 'تومان',
+    open: 312_000_000,
+    unitName: 'ریال',
     decimals: 0,
     volatility: 0.0012,
     spread: 0.02,
@@ -96,8 +96,8 @@ export const instrumentSeeds: readonly InstrumentSeed[] = [
   {
     symbol: 'ROB_SEKKE',
     caption: 'ربع سکه',
-    open: 19_800_000,
-    unitName: 'تومان',
+    open: 198_000_000,
+    unitName: 'ریال',
     decimals: 0,
     volatility: 0.0012,
     spread: 0.02,
@@ -107,8 +107,8 @@ export const instrumentSeeds: readonly InstrumentSeed[] = [
   {
     symbol: 'SEKKE_GERAMI',
     caption: 'سکه گرمی',
-    open: 9_600_000,
-    unitName: 'تومان',
+    open: 96_000_000,
+    unitName: 'ریال',
     decimals: 0,
     volatility: 0.0015,
     spread: 0.025,
@@ -118,8 +118,8 @@ export const instrumentSeeds: readonly InstrumentSeed[] = [
   {
     symbol: 'GOLD_BAR',
     caption: 'شمش طلا 999.9',
-    open: 5_700_000,
-    unitName: 'تومان',
+    open: 57_000_000,
+    unitName: 'ریال',
     decimals: 0,
     volatility: 0.0007,
     spread: 0.008,
@@ -129,8 +129,8 @@ export const instrumentSeeds: readonly InstrumentSeed[] = [
   {
     symbol: 'SILVER_BAR',
     caption: 'شمش نقره 999.9',
-    open: 72_400,
-    unitName: 'تومان',
+    open: 724_000,
+    unitName: 'ریال',
     decimals: 0,
     volatility: 0.0012,
     spread: 0.015,
@@ -140,8 +140,8 @@ export const instrumentSeeds: readonly InstrumentSeed[] = [
   {
     symbol: 'SILVER_COIN',
     caption: 'سکه نقره ۹۹۹٫۹',
-    open: 81_900,
-    unitName: 'تومان',
+    open: 819_000,
+    unitName: 'ریال',
     decimals: 0,
     volatility: 0.0012,
     spread: 0.02,
@@ -151,9 +151,10 @@ export const instrumentSeeds: readonly InstrumentSeed[] = [
   {
     symbol: 'XAU',
     caption: 'انس طلا',
-    open: 2_651.4,
-    unitName: 'دلار',
-    decimals: 2,
+    // The ounce's dollar price at the seeded dollar rate.
+    open: 2_186_000_000,
+    unitName: 'ریال',
+    decimals: 0,
     volatility: 0.0006,
     spread: 0.0005,
     tradable: false,
@@ -162,8 +163,8 @@ export const instrumentSeeds: readonly InstrumentSeed[] = [
   {
     symbol: 'USD',
     caption: 'دلار آمریکا',
-    open: 82_450,
-    unitName: 'تومان',
+    open: 824_500,
+    unitName: 'ریال',
     decimals: 0,
     volatility: 0.0005,
     spread: 0.006,
@@ -173,8 +174,8 @@ export const instrumentSeeds: readonly InstrumentSeed[] = [
   {
     symbol: 'EUR',
     caption: 'یورو',
-    open: 89_300,
-    unitName: 'تومان',
+    open: 893_000,
+    unitName: 'ریال',
     decimals: 0,
     volatility: 0.0005,
     spread: 0.006,
@@ -184,8 +185,8 @@ export const instrumentSeeds: readonly InstrumentSeed[] = [
   {
     symbol: 'AED',
     caption: 'درهم امارات',
-    open: 22_450,
-    unitName: 'تومان',
+    open: 224_500,
+    unitName: 'ریال',
     decimals: 0,
     volatility: 0.0005,
     spread: 0.006,

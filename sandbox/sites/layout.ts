@@ -41,6 +41,23 @@ button { font: inherit; padding: 8px 16px; border: 0; border-radius: 8px; backgr
 footer { padding: 16px 20px; font-size: 13px; color: #6d675a; text-align: center; }
 dl { display: grid; grid-template-columns: max-content 1fr; gap: 4px 12px; margin: 0; }
 dt { color: #6d675a; } dd { margin: 0; }
+:root { color-scheme: light dark; }
+/* A dark phone sees the pages dark, as under the app's dark bars. */
+@media (prefers-color-scheme: dark) {
+  body { background: #11140f; color: #e4e3da; }
+  header { background: #0b1a07; color: #e4e3da; }
+  a { color: #e9c46a; }
+  .card, table { background: #1b2017; border-color: #343b2e; }
+  .muted, dt, footer { color: #b7b3a6; }
+  .session[data-session="signed-in"] { background: #1f3a16; color: #cbe9bd; }
+  .session[data-session="signed-out"] { background: #3d1f16; color: #f4c7b8; }
+  .session[data-session="checking"] { background: #2c2a22; color: #dcd6c4; }
+  th { background: #262b20; }
+  th, td { border-bottom-color: #343b2e; }
+  .up { color: #7dd37d; } .down { color: #ffb4a9; }
+  input[type=text] { background: #1b2017; color: #e4e3da; border-color: #5b5746; }
+  button { background: #e9c46a; color: #1d1b16; }
+}
 `;
 
 export function page(options: { title: string; host: string; body: string; script?: string }): string {
@@ -49,6 +66,7 @@ export function page(options: { title: string; host: string; body: string; scrip
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="color-scheme" content="light dark">
 <title>${escapeHtml(options.title)}</title>
 <link rel="stylesheet" href="/sites/_assets/site.css">
 <script src="${FRAME_ADAPTER_PATH}"></script>

@@ -48,7 +48,7 @@ export function mainPrices(hosts: SiteHosts, market: Market): string {
     body: `
 <table id="prices"><thead><tr><th>نام</th><th>خرید</th><th>فروش</th><th>تغییر</th></tr></thead>
 <tbody>${rows}</tbody></table>
-<p class="muted">قیمت‌ها به تومان‌اند، مگر جز آن گفته شود.</p>
+<p class="muted">قیمت‌ها به ریال‌اند.</p>
 <p><a id="inquiry-link" href="https://${hosts.otherInquiryHosts[1]}/#/bullion">استعلام شمش خریداری‌شده</a> ·
 <a href="https://${hosts.productDomain}/">صفحه نخست</a></p>`,
   });

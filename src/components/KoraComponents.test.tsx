@@ -54,7 +54,7 @@ describe('KoraOutlinedButton and KoraTextButton', () => {
     const onPressed = jest.fn();
     renderThemed(<KoraOutlinedButton label="something else" busy onPressed={onPressed} />);
     expect(screen.queryByText('something else')).toBeNull();
-    fireEvent.press(screen.getByText('ثبت نام'));
+    fireEvent.press(screen.getByText('ثبت‌نام'));
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
 

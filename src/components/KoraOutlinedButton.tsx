@@ -5,7 +5,7 @@ import type { KoraTheme } from '@/design/orinkoraTheme';
 
 import type { KoraIconName } from './KoraPrimaryButton';
 
-const REGISTER_LABEL = 'ثبت نام';
+const REGISTER_LABEL = 'ثبت‌نام';
 
 export interface KoraOutlinedButtonProps {
   /** Kept for symmetry with the primary button; the caption is always the registration one. */

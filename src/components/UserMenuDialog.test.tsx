@@ -164,7 +164,7 @@ describe('UserMenuDialog', () => {
     const w = await world();
     renderThemed(<Host w={w} />, { direction: 'ltr' });
     await act(async () => fireEvent.press(screen.getByTestId('user-menu-sign-out')));
-    expect(screen.getByText('آیا میخواهید از حساب خود خارج شوید؟')).toBeTruthy();
+    expect(screen.getByText('آیا می‌خواهید از حساب خود خارج شوید؟')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('انصراف')));
     expect(w.results).toEqual(['sign-out-cancelled']);
     expect(await w.session.hasSession()).toBe(true);

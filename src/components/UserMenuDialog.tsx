@@ -1,9 +1,10 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Divider, Icon, IconButton, Portal, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, Dialog, Divider, Icon, IconButton, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { AppNavigation } from '@/configurations/routes';
+import { RtlPortal } from '@/design/Direction';
 import type { KoraTheme } from '@/design/orinkoraTheme';
 import { applicationVersionName } from '@/platform/appInfo';
 import { BiometricService } from '@/services/BiometricService';
@@ -95,7 +96,7 @@ function MenuEntry({ icon, title, subtitle, chevron, onPress, testID }: { icon: 
  * The signed-in customer's account menu: biometric and security settings,
  * the application's version, and sign-out. Keep it mounted while it may be
  * shown; `visible` opens it, and it reports through `onDismiss` once it is
- * done. It lays itself out in the app's base direction, left to right.
+ * done. Like every dialog it reads right to left.
  */
 export function UserMenuDialog({ visible, onDismiss, dependencies = deviceDependencies }: UserMenuDialogProps) {
   const navigation = useNavigation<AppNavigation>();
@@ -178,7 +179,7 @@ export function UserMenuDialog({ visible, onDismiss, dependencies = deviceDepend
   const signingOut = phase === 'signing-out';
 
   return (
-    <Portal>
+    <RtlPortal>
       <Dialog visible={phase === 'menu'} onDismiss={() => finish('closed')} testID="user-menu" style={{ backgroundColor: theme.colors.elevation.level3 }}>
         <ScrollView contentContainerStyle={styles.menu}>
           <View style={styles.titleRow}>
@@ -247,7 +248,7 @@ export function UserMenuDialog({ visible, onDismiss, dependencies = deviceDepend
           </Button>
         </Dialog.Actions>
       </Dialog>
-    </Portal>
+    </RtlPortal>
   );
 }
 
@@ -260,7 +261,7 @@ const styles = StyleSheet.create({
   entryRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   entryText: { flex: 1, alignItems: 'flex-start' },
   spinner: { marginHorizontal: 8 },
-  // Laid out left to right like the rest of the menu, but each Persian line
-  // reads right to left (Paper's text would make it a left-to-right line).
-  persian: { textAlign: 'left', writingDirection: 'rtl' },
+  // Each Persian line starts at the right (Paper's text would make it a
+  // left-to-right line).
+  persian: { textAlign: 'right', writingDirection: 'rtl' },
 });

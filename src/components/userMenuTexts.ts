@@ -12,7 +12,7 @@ export const USER_MENU_TEXTS = {
   versionPrefix: 'نسخه ',
   aboutLine: 'سامانه خرید و فروش طلا',
   signOut: 'خروج از حساب',
-  signOutQuestion: 'آیا میخواهید از حساب خود خارج شوید؟',
+  signOutQuestion: 'آیا می‌خواهید از حساب خود خارج شوید؟',
   cancel: 'انصراف',
   signOutConfirm: 'خروج',
 } as const;

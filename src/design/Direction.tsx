@@ -1,5 +1,6 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Portal } from 'react-native-paper';
 
 import { DirectionView, type LayoutDirection } from '@/platform/directionView';
 
@@ -59,3 +60,19 @@ export function useStartAligned(): TextStyle {
   const { start, direction } = useDirection();
   return { textAlign: start, writingDirection: direction };
 }
+
+/**
+ * A toolkit portal whose content (dialogs, alerts, menus) reads right to
+ * left: the portal's layer sits outside every screen's own direction. The
+ * layer lets touches through where the content leaves it empty.
+ */
+export function RtlPortal({ children }: { children: ReactNode }) {
+  return (
+    <Portal>
+      <Directionality style={PASS_THROUGH}>{children}</Directionality>
+    </Portal>
+  );
+}
+
+// Through the style sheet: the web renders `box-none` only as one of its classes.
+const { passThrough: PASS_THROUGH } = StyleSheet.create({ passThrough: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' as const } });

@@ -1,7 +1,19 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { useDirection } from './Direction';
 import { ICON_PATHS } from './iconPaths';
+
+/** Glyphs that point the way something goes: drawn mirrored in a right-to-left subtree. */
+export const DIRECTIONAL_ICONS: ReadonlySet<string> = new Set([
+  'send',
+  'send-outline',
+  'login',
+  'login-variant',
+  'logout',
+  'logout-variant',
+  'exit-to-app',
+]);
 
 export interface KoraIconProps {
   name: string;
@@ -13,19 +25,40 @@ export interface KoraIconProps {
 
 /**
  * One icon of the app's subset of the Material Design set, drawn as a vector
- * path. Paper's widgets draw their string icons with it (the bundler hands
- * it to them in place of the icon font's component); a name outside the
- * subset keeps its space and draws nothing.
+ * path. Paper's widgets draw their string icons with it (through the
+ * provider's settings, and the bundler hands it to them in place of the icon
+ * font's component); a name outside the subset keeps its space and draws
+ * nothing. An icon only ever repeats what its control's label says, so it is
+ * hidden from assistive technology, on the web too.
  */
 export default function KoraIcon({ name, size = 24, color = '#000000', style, testID }: KoraIconProps) {
+  const { isRtl } = useDirection();
   const d = ICON_PATHS[name];
-  const box = StyleSheet.flatten([{ width: size, height: size }, style]);
-  if (!d) return <View style={box} testID={testID} pointerEvents="none" />;
+  const mirrored = isRtl && DIRECTIONAL_ICONS.has(name);
+  const box = StyleSheet.flatten([{ width: size, height: size }, mirrored ? styles.mirrored : null, style]);
   return (
-    <View style={box} testID={testID} pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-      <Svg width={size} height={size} viewBox="0 0 24 24">
-        <Path d={d} fill={color} />
-      </Svg>
+    <View
+      style={box}
+      testID={testID}
+      pointerEvents="none"
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      {d ? (
+        <Svg width={size} height={size} viewBox="0 0 24 24">
+          <Path d={d} fill={color} />
+        </Svg>
+      ) : null}
     </View>
   );
 }
+
+export { KoraIcon };
+
+/** The toolkit's icon setting. */
+export const koraIconSettings = { icon: (props: KoraIconProps) => <KoraIcon {...props} /> };
+
+const styles = StyleSheet.create({
+  mirrored: { transform: [{ scaleX: -1 }] },
+});

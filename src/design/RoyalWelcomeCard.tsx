@@ -14,7 +14,7 @@ export function RoyalWelcomeCard() {
   return (
     <View style={styles.card} testID="royal-welcome-card">
       <Directionality style={styles.content}>
-        <Text style={[styles.text, styles.eyebrow]}>اورینکورا · جلوهای از اصالت</Text>
+        <Text style={[styles.text, styles.eyebrow]}>اورینکورا · جلوه‌ای از اصالت</Text>
         <View style={{ height: 12 }} />
         <Text style={[styles.text, styles.headline, { color: KoraBrand.cream }]}>درخشش امروز،</Text>
         <Text style={[styles.text, styles.headline, { color: KoraBrand.gold }]}>میراث فردا.</Text>

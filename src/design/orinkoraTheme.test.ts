@@ -10,7 +10,8 @@ const OVERRIDES: [ColorRole, string, string][] = [
   ['onPrimaryContainer', '#FAF8F4', '#FAF8F4'],
   ['secondary', '#F1C565', '#F1C565'],
   ['onSecondary', '#162E10', '#162E10'],
-  ['secondaryContainer', '#FBF1D6', '#162E10'],
+  // Dark: lifted off the drawer's colour, so a selected destination shows.
+  ['secondaryContainer', '#FBF1D6', '#2C5222'],
   ['onSecondaryContainer', '#162E10', '#FAF8F4'],
   ['surface', '#F3F0EA', '#0B1C08'],
   ['onSurface', '#1C1A17', '#FAF8F4'],
@@ -63,5 +64,43 @@ describe('KoraDesign.theme', () => {
       borderRadius: 12,
     });
     expect(KoraDesign.theme('dark')).not.toBe(KoraDesign.theme('dark'));
+  });
+});
+
+/** WCAG contrast ratio of two `#RRGGBB` colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const n = parseInt(hex.slice(1, 7), 16);
+    const [r, g, b2] = [n >> 16, (n >> 8) & 0xff, n & 0xff].map((v) => {
+      const s = v / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b2;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+describe('legible pairs of roles in both themes', () => {
+  // The pairs the screens draw text with: [what, text role, background role].
+  const PAIRS: [string, (t: ReturnType<typeof KoraDesign.theme>) => [string, string]][] = [
+    ['the delete-account confirmation on its dialog', (t) => [t.colors.error, t.colors.errorContainer]],
+    ['the delete-account dialog text', (t) => [t.colors.onErrorContainer, t.colors.errorContainer]],
+    ['a dialog action ("ادامه") on a dialog', (t) => [t.colors.primary, t.colors.elevation.level3]],
+    ['a cancelling dialog action on a dialog', (t) => [t.colors.error, t.colors.elevation.level3]],
+    ['the drawer\u2019s selected destination label', (t) => [t.scheme.onSecondaryContainer, t.scheme.secondaryContainer]],
+    ['body text', (t) => [t.colors.onSurface, t.colors.surface]],
+  ];
+  it.each((['light', 'dark'] as const).flatMap((b) => PAIRS.map(([what, pick]) => [b, what, pick] as const)))(
+    '%s: %s reaches 4.5:1',
+    (brightness, _what, pick) => {
+      const [text, background] = pick(KoraDesign.theme(brightness));
+      expect(contrast(text, background)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
+  it('the drawer\u2019s selected destination stands out from the drawer in dark', () => {
+    const dark = KoraDesign.theme('dark');
+    expect(contrast(dark.scheme.secondaryContainer, dark.scheme.surfaceContainerLow)).toBeGreaterThanOrEqual(1.5);
   });
 });

@@ -62,6 +62,18 @@ export const ROLE_OVERRIDES: Record<Brightness, Partial<Record<ColorRole, number
   },
 };
 
+/**
+ * Roles changed again for legibility, over the overrides above. In dark, the
+ * secondary container was the drawer's own colour, so the drawer's selected
+ * destination showed no highlight: it takes the highest container's tone.
+ */
+export const LEGIBILITY_OVERRIDES: Record<Brightness, Partial<Record<ColorRole, number>>> = {
+  light: {},
+  dark: {
+    secondaryContainer: 0xff2c5222,
+  },
+};
+
 /** `#RRGGBB` for an opaque colour, `#RRGGBBAA` otherwise. */
 export function cssColor(argb: number): string {
   const a = (argb >>> 24) & 0xff;
@@ -79,7 +91,7 @@ export function generatedScheme(brightness: Brightness): Record<ColorRole, numbe
 }
 
 export function colorScheme(brightness: Brightness): KoraColorScheme {
-  const generated = { ...generatedScheme(brightness), ...ROLE_OVERRIDES[brightness] };
+  const generated = { ...generatedScheme(brightness), ...ROLE_OVERRIDES[brightness], ...LEGIBILITY_OVERRIDES[brightness] };
   const scheme = {} as KoraColorScheme;
   for (const role of COLOR_ROLES) scheme[role] = cssColor(generated[role] as number);
   return scheme;

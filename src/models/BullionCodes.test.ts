@@ -19,6 +19,10 @@ describe('BullionCodes.fromLines', () => {
     ['a hologram code after its label', ['HOLOGRAM CODE 482915'], { hologram: ['482915'] }],
     ['a label without blanks before the colon', ['HOLOGRAMCODE:482915'], { hologram: ['482915'] }],
     ['a label glued to the code', ['KORACODE1A2B3C4D5E6F7G8H'], { kora: ['1A2B3C4D5E6F7G8H'] }],
+    // A label between two codes, glued to both: the label goes, each code stands alone.
+    ['a label glued on both sides to hologram codes', ['482915HOLOGRAMCODE123456'], { hologram: ['482915', '123456'] }],
+    ['a label glued on both sides to a product and a package code', ['G123456KORACODE:1A2B3C4D5E6F7G8H'], { kora: ['1A2B3C4D5E6F7G8H'], product: ['G123456'] }],
+    ['a label glued after a code and a letter after it', ['654321PRODUCTCODEX'], { hologram: ['654321'] }],
     // Each pattern at the very edges of a line.
     ['a package code filling the line', ['ABCDEFGHIJKLMNOP'], { kora: ['ABCDEFGHIJKLMNOP'] }],
     ['a product code at the start', ['S000001 is silver'], { product: ['S000001'] }],

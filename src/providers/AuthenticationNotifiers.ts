@@ -25,6 +25,20 @@ export class AuthenticationNotifier extends StateNotifier<AuthenticationState> {
       this.state = this.state.copyWith({ isLoading: false });
     }
   }
+
+  /**
+   * Drops the captcha a sign-in has just used up: the service accepts each
+   * captcha for one attempt only, so keeping it would only show the next
+   * login screen a captcha that is bound to be refused.
+   */
+  spendCaptcha(token: string | null | undefined): void {
+    if (token && this.state.captcha?.token === token) this.state = new AuthenticationState(this.state.isLoading, null);
+  }
+
+  /** Fetches a captcha unless one is shown or on its way. */
+  ensureCaptcha(): void {
+    if (!this.state.isLoading && this.state.captcha === null) void this.getCaptcha();
+  }
 }
 
 export const authenticationServiceProvider = createProvider('authenticationServiceProvider', () => new AuthenticationService());

@@ -6,7 +6,8 @@ import { ProviderContainer, ProviderScope } from '@/providers/ProviderContainer'
 import type { DashboardRepository } from '@/repositories/DashboardRepository';
 import { renderThemed } from '@/testing/themed';
 
-import { AccountServicesScreen, cardHeight, columnCount } from './AccountServicesScreen';
+import { AccountServicesScreen, REFUSED_SERVICE_TEXT, cardHeight, columnCount } from './AccountServicesScreen';
+import { snackBarProvider } from './SnackBarHost';
 
 const mockNavigation = { push: jest.fn(), goBack: jest.fn(), replace: jest.fn(), navigate: jest.fn() };
 jest.mock('@react-navigation/native', () => ({
@@ -29,7 +30,7 @@ function setUp(outcomes: (DashboardMenusList | Error)[]) {
         <AccountServicesScreen />
       </ProviderScope>,
     );
-  return { getMenus, show };
+  return { getMenus, show, container };
 }
 
 const item = (fields: Partial<DashboardMenuItem>) =>
@@ -55,14 +56,18 @@ describe('AccountServicesScreen', () => {
     expect(screen.getAllByTestId(/^account-service-card-/)).toHaveLength(3);
   });
 
-  it('a card on the product domain opens its page in the web host; any other card ignores taps', async () => {
-    const { show } = setUp([
+  it('a card on the product domain opens its page in the web host; any other card opens nothing and says why', async () => {
+    const { show, container } = setUp([
       new DashboardMenusList([item({ title: 'امن', url: 'HTTPS://My.Orinkora.Test:443/orders' }), item({ title: 'ناامن', url: 'http://my.orinkora.test/orders' }), item({ title: 'بی‌نشانی' })]),
     ]);
     show();
     await screen.findByText('امن');
-    fireEvent.press(screen.getByTestId('account-service-card-1'));
-    fireEvent.press(screen.getByTestId('account-service-card-2'));
+    const notices = container.read(snackBarProvider);
+    for (const refused of ['account-service-card-1', 'account-service-card-2']) {
+      act(() => notices.hide(notices.state?.id ?? 0));
+      fireEvent.press(screen.getByTestId(refused));
+      expect(notices.state).toMatchObject({ kind: 'error', text: REFUSED_SERVICE_TEXT });
+    }
     expect(mockNavigation.push).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('account-service-card-0'));
     expect(mockNavigation.push).toHaveBeenCalledWith('page/systems', { url: 'https://my.orinkora.test/orders' });

@@ -14,6 +14,11 @@ import { dashboardNotifierProvider } from '@/providers/DashboardNotifiers';
 import { useProvider, useWatch } from '@/providers/ProviderContainer';
 import { accountServiceAddress } from '@/services/DashboardService';
 
+import { useSnackBar } from './SnackBarHost';
+
+/** Why a card does not open: its address is not one of the company's secure sites. */
+export const REFUSED_SERVICE_TEXT = 'این خدمت در برنامه باز نمی‌شود؛ نشانی آن از سامانه‌های امن اورینکورا نیست.';
+
 const MAX_COLUMN_WIDTH = 300;
 const SPACING = 16;
 const INSET = 20;
@@ -30,7 +35,21 @@ export function cardHeight(fontScale: number): number {
   return CARD_HEIGHT * Math.min(2, Math.max(1, fontScale));
 }
 
-function ServiceCard({ item, index, width, height, onOpen }: { item: DashboardMenuItem; index: number; width: number; height: number; onOpen: (url: string) => void }) {
+function ServiceCard({
+  item,
+  index,
+  width,
+  height,
+  onOpen,
+  onRefused,
+}: {
+  item: DashboardMenuItem;
+  index: number;
+  width: number;
+  height: number;
+  onOpen: (url: string) => void;
+  onRefused: () => void;
+}) {
   const theme = useTheme<KoraTheme>();
   const { start, direction } = useDirection();
   const card = theme.components.card;
@@ -45,14 +64,15 @@ function ServiceCard({ item, index, width, height, onOpen }: { item: DashboardMe
       <TouchableRipple
         testID={`account-service-card-${index}`}
         accessibilityRole="button"
-        accessibilityState={{ disabled: address === null }}
-        disabled={address === null}
-        onPress={address === null ? undefined : () => onOpen(address)}
+        accessibilityHint={address === null ? REFUSED_SERVICE_TEXT : undefined}
+        onPress={address === null ? onRefused : () => onOpen(address)}
         style={styles.ripple}
         borderless
       >
         <View style={styles.cardContent}>
-          <Icon source="apps" size={28} color={theme.colors.primary} />
+          <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+            <Icon source={address === null ? 'link-variant-off' : 'apps'} size={28} color={address === null ? theme.colors.onSurfaceVariant : theme.colors.primary} />
+          </View>
           <View style={{ height: 12 }} />
           <Text variant="titleMedium" style={[styles.cardText, { textAlign: start, writingDirection: direction }]}>
             {item.title ?? 'خدمات اورینکورا'}
@@ -79,6 +99,8 @@ export function AccountServicesScreen() {
   const [width, setWidth] = useState(windowWidth);
 
   const open = (url: string) => navigation.push('page/systems', { url });
+  const showSnackBar = useSnackBar();
+  const refused = () => showSnackBar('error', REFUSED_SERVICE_TEXT);
 
   let body;
   if (state.isLoading) {
@@ -111,7 +133,7 @@ export function AccountServicesScreen() {
     body = (
       <ScrollView contentContainerStyle={[styles.grid, { paddingBottom: INSET + insets.bottom }]} testID="account-services-grid">
         {state.menus.items.map((item, index) => (
-          <ServiceCard key={index} item={item} index={index} width={cardWidth} height={height} onOpen={open} />
+          <ServiceCard key={index} item={item} index={index} width={cardWidth} height={height} onOpen={open} onRefused={refused} />
         ))}
       </ScrollView>
     );

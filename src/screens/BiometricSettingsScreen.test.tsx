@@ -16,8 +16,8 @@ jest.mock('@react-navigation/native', () => ({
 }));
 
 const NOW = new Date(2026, 11, 22, 14, 30, 0);
-const SIGN_IN_AGAIN = 'لطفا مجددا با نام\u200c کاربری و رمز عبور وارد شوید';
-const DISABLED = 'احراز هویت بیومتریک غیر فعال شد';
+const SIGN_IN_AGAIN = 'لطفا مجددا با نام کاربری و رمز عبور وارد شوید';
+const DISABLED = 'احراز هویت بیومتریک غیرفعال شد';
 const UNAVAILABLE = 'احراز هویت بیومتریک فعال نیست';
 
 const ago = (ms: number) => new Date(NOW.getTime() - ms);
@@ -73,6 +73,11 @@ describe('lastConfirmationText', () => {
     ['60 seconds', '1 دقیقه پیش', 60_000],
     ['5 minutes 30 seconds', '5 دقیقه پیش', 5 * MINUTE + 30_000],
     ['59 minutes 59 seconds', '59 دقیقه پیش', HOUR - 1000],
+    // Around one hour: the minutes run to 59, the hours start at exactly 60 minutes.
+    ['a millisecond short of one hour', '59 دقیقه پیش', HOUR - 1],
+    ['exactly one hour', '1 ساعت پیش', HOUR],
+    ['one hour 59 minutes 59 seconds', '1 ساعت پیش', 2 * HOUR - 1000],
+    ['two hours', '2 ساعت پیش', 2 * HOUR],
     ['3 hours 59 minutes', '3 ساعت پیش', 3 * HOUR + 59 * MINUTE],
     ['23 hours 59 minutes', '23 ساعت پیش', 24 * HOUR - MINUTE],
     ['24 hours', '2026/12/21', 24 * HOUR],
@@ -114,7 +119,7 @@ describe('BiometricSettingsScreen', () => {
     show(d);
     await loaded();
     expect(screen.getByText(UNAVAILABLE)).toBeTruthy();
-    expect(screen.getByText('دستگاه شما از احراز هویت بیومتریک پشتیبانی نمی\u200c کند یا هنوز تنظیم نشده است.')).toBeTruthy();
+    expect(screen.getByText('دستگاه شما از احراز هویت بیومتریک پشتیبانی نمی‌کند یا هنوز تنظیم نشده است.')).toBeTruthy();
     expect(screen.queryByTestId('biometric-switch')).toBeNull();
     expect(screen.queryByTestId('biometric-disable')).toBeNull();
     expect(screen.queryByText('نحوه کار احراز هویت')).toBeNull();
@@ -144,8 +149,8 @@ describe('BiometricSettingsScreen', () => {
     expect(screen.queryByTestId('biometric-status-on')).toBeNull();
     expect(screen.getByTestId('biometric-disable')).toBeDisabled();
     // Both panels are always there.
-    expect(screen.getByText('ویژگی\u200c های Face ID:')).toBeTruthy();
-    expect(screen.getByText('ویژگی \u200cهای اثر انگشت:')).toBeTruthy();
+    expect(screen.getByText('ویژگی‌های Face ID:')).toBeTruthy();
+    expect(screen.getByText('ویژگی‌های اثر انگشت:')).toBeTruthy();
 
     await act(async () => fireEvent(screen.getByTestId('biometric-switch'), 'valueChange', true));
     expect(screen.getByText(SIGN_IN_AGAIN)).toBeTruthy();

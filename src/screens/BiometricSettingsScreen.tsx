@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Divider, Icon, Portal, Switch, Text, useTheme } from 'react-native-paper';
+import { Button, Dialog, Divider, Icon, Switch, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KoraAppBar } from '@/components/KoraAppBar';
 import type { AppNavigation } from '@/configurations/routes';
-import { Directionality, useStartAligned } from '@/design/Direction';
+import { Directionality, RtlPortal, useStartAligned } from '@/design/Direction';
 import type { KoraTheme } from '@/design/orinkoraTheme';
 import { BiometricService } from '@/services/BiometricService';
 
@@ -212,6 +212,7 @@ function BiometricSettingsContent({ service: makeService, now = () => new Date()
               onValueChange={() => void _toggle()}
               color={theme.colors.primary}
               testID="biometric-switch"
+              accessibilityLabel={T.quick}
             />
           </View>
           {enabled ? (
@@ -269,7 +270,7 @@ function BiometricSettingsContent({ service: makeService, now = () => new Date()
     <>
       <KoraAppBar title={T.title} back="always" />
       <View style={styles.body}>{body}</View>
-      <Portal>
+      <RtlPortal>
         <Dialog visible={confirming} onDismiss={() => answerConfirmation(false)} testID="biometric-disable-dialog">
           <Directionality style={styles.dialogContent}>
             <Dialog.Title style={styles.rtlText}>{T.confirmTitle}</Dialog.Title>
@@ -284,7 +285,7 @@ function BiometricSettingsContent({ service: makeService, now = () => new Date()
             </Dialog.Actions>
           </Directionality>
         </Dialog>
-      </Portal>
+      </RtlPortal>
     </>
   );
 }

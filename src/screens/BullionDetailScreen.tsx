@@ -23,6 +23,7 @@ export const DETAIL_TEXTS = {
   disclaimer: 'تطابق کد با رکورد محصول، اصالت فیزیکی شمش را تضمین نمی‌کند.',
   failed: 'دریافت اطلاعات انجام نشد.',
   back: 'بازگشت',
+  photo: 'عکس محصول',
 } as const;
 
 /** The record's lines in order: member and label. Other members are not shown. */
@@ -115,6 +116,9 @@ function DetailContent({
       <KoraAppBar title={DETAIL_TEXTS.title} backLabel={DETAIL_TEXTS.back} backTestID="bullion-detail-back" />
       <ScrollView
         testID="bullion-detail-list"
+        // Reachable by the keyboard, so that a long record can be scrolled without a pointer.
+        focusable
+        accessibilityLabel={DETAIL_TEXTS.title}
         contentContainerStyle={[
           styles.body,
           { paddingBottom: 20 + insets.bottom, paddingLeft: 20 + insets.left, paddingRight: 20 + insets.right },
@@ -174,6 +178,7 @@ function DetailContent({
             {image && !photoFailed ? (
               <Image
                 testID="bullion-detail-photo"
+                accessibilityLabel={detail.productName ? `${DETAIL_TEXTS.photo}: ${detail.productName}` : DETAIL_TEXTS.photo}
                 source={{ uri: photoUri(image), width: 600 }}
                 contentFit="contain"
                 style={styles.photo}
@@ -222,7 +227,8 @@ export function BullionDetailPage({ route }: PageProps<'page/bullion-detail'>) {
 
 const styles = StyleSheet.create({
   body: { paddingTop: 20, width: '100%', maxWidth: 720, alignSelf: 'center' },
-  code: { fontFamily: 'monospace' },
+  // The full width, so that the code starts at the screen's right like the lines below it.
+  code: { fontFamily: 'monospace', alignSelf: 'stretch' },
   section: { marginTop: 16 },
   bar: { height: 4, overflow: 'hidden' },
   gap12: { height: 12 },

@@ -159,6 +159,27 @@ describe('BullionScanScreen', () => {
     expect(disabled('scan-camera')).toBe(false);
   });
 
+  it.each([
+    ['the camera button', ['scan-camera', 'scan-camera'], ['camera']],
+    ['the gallery button', ['scan-gallery', 'scan-gallery'], ['library']],
+    ['both buttons', ['scan-camera', 'scan-gallery'], ['camera']],
+  ])('a double tap on %s runs one capture, read and lookup', async (_case, taps, sources) => {
+    const { picker, ocr, lookup, show } = setUp();
+    const taken = deferred<MemoryPhotoFile | null>();
+    picker.pick = () => taken.promise;
+    await show();
+    // Both taps land before the screen has re-rendered its buttons as disabled.
+    await act(async () => {
+      for (const id of taps) fireEvent.press(screen.getByTestId(id));
+    });
+    await act(async () => taken.resolve(photo()));
+
+    expect(picker.picks.map((p) => p.source)).toEqual(sources);
+    expect(ocr.calls).toHaveLength(1);
+    expect(lookup).toHaveBeenCalledTimes(1);
+    expect(mockNavigation.push).toHaveBeenCalledTimes(1);
+  });
+
   it('shows each stage while it runs', async () => {
     const { picker, ocr, lookup, show } = setUp();
     const picked = deferred<MemoryPhotoFile | null>();

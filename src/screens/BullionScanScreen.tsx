@@ -460,9 +460,9 @@ function ScanContent({ onCode, dependencies = defaultDependencies, entry = 'phot
             ) : (
               <Image
                 testID="scan-photo"
+                accessibilityLabel={SCAN_TEXTS.photoLabel}
                 source={{ uri: photo.path, width: 600 }}
                 contentFit="contain"
-                accessibilityLabel={SCAN_TEXTS.photoLabel}
                 style={styles.photo}
                 onError={() => {
                   if (mounted.current) setPreviewFailed(true);

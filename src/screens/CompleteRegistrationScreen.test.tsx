@@ -104,12 +104,14 @@ describe('the completion request', () => {
     });
   });
 
-  it('the colleague row and its check box both toggle the choice', async () => {
+  it('the colleague row is the one check box: it toggles the choice, the box inside only draws it', async () => {
     const { client } = await open(ARGS);
     fill({ password: 'Abcdef12', terms: true });
     fireEvent.press(screen.getByTestId('colleague-row'));
     expect(screen.getByTestId('colleague-row').props.accessibilityState).toMatchObject({ checked: true });
-    fireEvent.press(screen.getByTestId('colleague-row-box'));
+    // No second control nested in a row for a screen reader to find: the rows are the only check boxes.
+    expect(screen.getAllByRole('checkbox').map((box) => box.props.testID).sort()).toEqual(['colleague-row', 'terms-row']);
+    fireEvent.press(screen.getByTestId('colleague-row'));
     expect(screen.getByTestId('colleague-row').props.accessibilityState).toMatchObject({ checked: false });
     await submit();
     expect(JSON.parse(client.bodies(VERIFY)[0]).userRoleId).toBe(21);
@@ -139,7 +141,7 @@ describe('the completion request', () => {
 
 describe('the answers', () => {
   it.each([
-    ['the envelope\'s message', { statusCode: 200, message: 'ثبت نام با موفقیت انجام شد؛ اکنون وارد شوید.' }, 'ثبت نام با موفقیت انجام شد؛ اکنون وارد شوید.'],
+    ['the envelope\'s message', { statusCode: 200, message: 'ثبت‌نام با موفقیت انجام شد؛ اکنون وارد شوید.' }, 'ثبت‌نام با موفقیت انجام شد؛ اکنون وارد شوید.'],
     ['the default text when there is no message', { statusCode: 200, data: null }, T.succeeded],
   ])('success shows %s in green and replaces the screen with the login screen', async (_name, body, text) => {
     const client = new ScriptedClient();

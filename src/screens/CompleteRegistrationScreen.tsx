@@ -1,13 +1,13 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Checkbox, Dialog, Icon, IconButton, Portal, RadioButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Dialog, Icon, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { KoraPrimaryButton } from '@/components/KoraPrimaryButton';
 import { KoraTextField } from '@/components/KoraTextField';
 import type { AppNavigation } from '@/configurations/routes';
-import { Directionality, useDirection } from '@/design/Direction';
+import { Directionality, RtlPortal, useDirection } from '@/design/Direction';
 import { FONT_FAMILY, type KoraTheme } from '@/design/orinkoraTheme';
 import { authenticationNotifierProvider } from '@/providers/AuthenticationNotifiers';
 import { useContainer } from '@/providers/ProviderContainer';
@@ -88,11 +88,15 @@ export function CompleteRegistrationScreen() {
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]} testID="register-complete-screen">
-      {/* The header keeps the base left-to-right order: back button at the left end, then the title. */}
-      <View style={styles.header}>
-        <IconButton icon="arrow-left" accessibilityLabel={RegisterTexts.back} onPress={_backToLogin} iconColor={theme.colors.onSurface} />
-        <Text style={[theme.fonts.titleLarge, styles.title, { fontFamily: FONT_FAMILY, color: theme.colors.onSurface }]}>{T.title}</Text>
-      </View>
+      {/* As on every other screen: the back button at the right end pointing right, then the title. */}
+      <Directionality style={styles.headerBox}>
+        <View style={styles.header}>
+          <IconButton icon="arrow-right" accessibilityLabel={RegisterTexts.back} onPress={_backToLogin} iconColor={theme.colors.onSurface} />
+          <Text style={[theme.fonts.titleLarge, styles.title, { fontFamily: FONT_FAMILY, textAlign: 'right', writingDirection: 'rtl', color: theme.colors.onSurface }]}>
+            {T.title}
+          </Text>
+        </View>
+      </Directionality>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <Directionality style={styles.form}>
           <FormCard>
@@ -169,14 +173,21 @@ function CheckRow({ checked, onChange, children, testID }: { checked: boolean; o
       testID={testID}
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
+      aria-checked={checked}
       onPress={() => onChange(!checked)}
       style={styles.checkRow}
     >
-      <Checkbox.Android testID={`${testID}-box`} status={checked ? 'checked' : 'unchecked'} onPress={() => onChange(!checked)} color={theme.colors.primary} />
+      {/* The row is the check box for assistive technology and touch: the box inside only draws it. */}
+      <View testID={`${testID}-box`} style={styles.drawnBox}>
+        <Icon source={checked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={checked ? theme.colors.primary : theme.colors.onSurfaceVariant} />
+      </View>
       <Text style={[theme.fonts.bodyMedium, styles.checkText, { color: theme.colors.onSurface, textAlign: start }]}>{children}</Text>
     </Pressable>
   );
 }
+
+/** The list of choices the drop-down controls. */
+const INTRODUCTION_LIST_ID = 'introduction-choices';
 
 /**
  * The introduction drop-down: a field showing the choice, opening the list
@@ -197,6 +208,9 @@ function IntroductionChoice({ value, onChange }: { value: string; onChange: (val
         accessibilityRole="combobox"
         accessibilityLabel={T.introductionCaption}
         accessibilityValue={{ text: value || T.introductionHint }}
+        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
+        aria-controls={open ? INTRODUCTION_LIST_ID : undefined}
         onPress={() => setOpen(true)}
         style={[
           styles.choice,
@@ -216,16 +230,17 @@ function IntroductionChoice({ value, onChange }: { value: string; onChange: (val
           <Icon source="chevron-down" size={22} color={theme.colors.onSurfaceVariant} />
         </View>
       </TouchableRipple>
-      <Portal>
+      <RtlPortal>
         <Dialog visible={open} onDismiss={() => setOpen(false)} style={styles.dialog}>
           <Directionality style={styles.list}>
-            <Dialog.ScrollArea style={styles.scrollArea}>
+            <Dialog.ScrollArea style={styles.scrollArea} nativeID={INTRODUCTION_LIST_ID} role="radiogroup" aria-label={T.introductionCaption}>
               {INTRODUCTION_METHODS.map((method) => (
                 <TouchableRipple
                   key={method}
                   testID={`introduction-${method}`}
                   accessibilityRole="radio"
-                  accessibilityState={{ selected: method === value }}
+                  accessibilityState={{ checked: method === value }}
+                  aria-checked={method === value}
                   onPress={() => {
                     onChange(method);
                     setOpen(false);
@@ -233,7 +248,9 @@ function IntroductionChoice({ value, onChange }: { value: string; onChange: (val
                   style={styles.item}
                 >
                   <View style={styles.choiceRow}>
-                    <RadioButton.Android value={method} status={method === value ? 'checked' : 'unchecked'} onPress={() => { onChange(method); setOpen(false); }} color={theme.colors.primary} />
+                    <View style={styles.drawnBox}>
+                      <Icon source={method === value ? 'radiobox-marked' : 'radiobox-blank'} size={24} color={method === value ? theme.colors.primary : theme.colors.onSurfaceVariant} />
+                    </View>
                     <Text style={[theme.fonts.bodyLarge, styles.choiceText, { color: theme.colors.onSurface, textAlign: start }]}>{method}</Text>
                   </View>
                 </TouchableRipple>
@@ -241,13 +258,15 @@ function IntroductionChoice({ value, onChange }: { value: string; onChange: (val
             </Dialog.ScrollArea>
           </Directionality>
         </Dialog>
-      </Portal>
+      </RtlPortal>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  headerBox: { flex: 0 },
+  drawnBox: { padding: 8 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4 },
   title: { writingDirection: 'rtl' },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 16 },

@@ -21,7 +21,7 @@ const T = {
   sell: 'قیمت فروش',
   change: 'درصد تغییرات',
   high: 'بالاترین قیمت',
-  low: 'پائین ترین قیمت',
+  low: 'پائین‌ترین قیمت',
 };
 
 const hours = Array.from({ length: 24 }, (_, h) => `${String(h).padStart(2, '0')}:00`);

@@ -25,8 +25,9 @@ export const DETAIL_TEXTS = {
   sell: 'قیمت فروش',
   change: 'درصد تغییرات',
   high: 'بالاترین قیمت',
-  low: 'پائین ترین قیمت',
+  low: 'پائین‌ترین قیمت',
   back: 'بازگشت',
+  logo: 'نشان اورینکورا',
 } as const;
 
 const GOLD_45 = 'rgba(241, 197, 101, 0.45)';
@@ -92,7 +93,7 @@ export function DetailScreen({ record, onBack }: DetailScreenProps) {
       <ScrollView>
         <View style={{ height: H, width: W }} testID="price-detail">
           <View style={[styles.band, { height: 0.2 * H }]}>
-            <Image source={orinkoraLogo} style={{ height: 0.05 * H, width: 0.05 * H * (220 / 48) }} contentFit="contain" />
+            <Image source={orinkoraLogo} accessibilityLabel={DETAIL_TEXTS.logo} style={{ height: 0.05 * H, width: 0.05 * H * (220 / 48) }} contentFit="contain" />
             <Text style={styles.bandTitle} numberOfLines={1}>
               {DETAIL_TEXTS.detailsPrefix}
               {record.caption}
@@ -153,11 +154,11 @@ export function DetailScreen({ record, onBack }: DetailScreenProps) {
             </FigureRow>
           </View>
 
-          <View style={[styles.corner, { top: 0.07 * H, left: 15 }]}>
+          <View style={[styles.corner, { top: 0.07 * H, right: 15 }]}>
             <Tooltip title={DETAIL_TEXTS.back}>
               <IconButton
                 mode="contained"
-                icon={({ size }) => <MaterialIcons name="turn-left" size={size} color={KoraBrand.deepGreen} />}
+                icon={({ size }) => <MaterialIcons name="arrow-forward" size={size} color={KoraBrand.deepGreen} aria-hidden />}
                 containerColor={WHITE_TRANSLUCENT}
                 onPress={onBack}
                 accessibilityLabel={DETAIL_TEXTS.back}
@@ -167,16 +168,18 @@ export function DetailScreen({ record, onBack }: DetailScreenProps) {
             </Tooltip>
           </View>
 
-          <View style={[styles.corner, { top: 0.07 * H, right: 15 }]}>
+          <View style={[styles.corner, { top: 0.07 * H, left: 15 }]}>
             <Tooltip title={record.caption}>
               <View
                 style={[styles.iconCircle, { width: circle, height: circle, borderRadius: circle / 2 }]}
                 accessible
+                accessibilityRole="image"
                 accessibilityLabel={record.caption}
                 testID="price-detail-icon"
               >
                 {icon !== null ? (
-                  <Image source={icon} style={{ height: iconHeight, width: iconHeight }} contentFit="cover" />
+                  // The circle carries the name; the picture inside is its drawing.
+                  <Image source={icon} accessibilityLabel="" accessible={false} style={{ height: iconHeight, width: iconHeight }} contentFit="cover" />
                 ) : null}
               </View>
             </Tooltip>

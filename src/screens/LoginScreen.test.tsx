@@ -5,7 +5,7 @@ import { FakeBiometrics } from '@/platform/biometrics.fake';
 import type { HttpClient, HttpRequest, HttpResponse } from '@/platform/http';
 import { MemoryPreferences } from '@/platform/preferences.memory';
 import { MemorySecureStore } from '@/platform/secureStore.memory';
-import { authenticationRepositoryProvider, authenticationServiceProvider } from '@/providers/AuthenticationNotifiers';
+import { authenticationNotifierProvider, authenticationRepositoryProvider, authenticationServiceProvider } from '@/providers/AuthenticationNotifiers';
 import { dashboardNotifierProvider } from '@/providers/DashboardNotifiers';
 import { ProviderContainer, ProviderScope } from '@/providers/ProviderContainer';
 import { AuthenticationRepository } from '@/repositories/AuthenticationRepository';
@@ -15,7 +15,8 @@ import { MobileSession, SESSION_KEY } from '@/services/MobileSession';
 import { encodeUtf8 } from '@/services/TextCodec';
 import { renderThemed } from '@/testing/themed';
 
-import { LOGIN_TEXTS, LoginScreen, bullionCodeOf } from './LoginScreen';
+import { CONTINUE_TO_ACCOUNT_SERVICES, LOGIN_TEXTS, LoginScreen, bullionCodeOf } from './LoginScreen';
+import { snackBarProvider } from './SnackBarHost';
 
 type Handler = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>;
 
@@ -81,6 +82,7 @@ async function setUp(options: Setup = {}) {
   const navigation = {
     replace: jest.fn(),
     push: jest.fn(),
+    dispatch: jest.fn(),
     getState: () => ({ routeNames: options.routeNames ?? ['/login-screen', '/select-app-screen'] }),
   };
   const view = renderThemed(
@@ -208,6 +210,8 @@ describe('LoginScreen sign-in', () => {
     expect(screen.queryByText('پیام سرویس')).toBeNull();
     expect(client.captchas()).toHaveLength(2);
     expect(screen.getByLabelText('کد ملی').props.value).toBe('0073612839');
+    // The new captcha needs a new answer.
+    expect(screen.getByTestId('captcha').props.value).toBe('');
     expect(navigation.replace).not.toHaveBeenCalled();
     expect(screen.getByText('ورود')).toBeTruthy();
   });
@@ -243,7 +247,7 @@ describe('LoginScreen sign-in', () => {
     expect(sessionStore.items.has(SESSION_KEY)).toBe(false);
   });
 
-  it('a token that is empty text cannot be stored: the screen stays, the credentials were saved before, no new captcha', async () => {
+  it('a token that is empty text cannot be stored: the screen stays, the credentials were saved before, the spent captcha is replaced', async () => {
     const { client, secure, navigation } = await setUp({ signIn: () => reply({ statusCode: 200, data: '' }) });
     fireEvent.press(screen.getByTestId('remember'));
     fill();
@@ -252,7 +256,42 @@ describe('LoginScreen sign-in', () => {
     expect(secure.items.get(BIOMETRIC_ENABLED_KEY)).toBe('true');
     expect(JSON.parse(secure.items.get(BIOMETRIC_CREDENTIALS_KEY) ?? '{}')).toMatchObject({ nationalCode: '0073612839', password: 'Sara1234' });
     expect(navigation.replace).not.toHaveBeenCalled();
-    expect(client.captchas()).toHaveLength(1);
+    // The service took the captcha with the sign-in: the next try needs a new one and a new answer.
+    expect(client.captchas()).toHaveLength(2);
+    expect(screen.getByTestId('captcha').props.value).toBe('');
+  });
+
+  it('a successful sign-in drops the captcha it used, and the next login screen fetches a new one before showing any', async () => {
+    const { client, container, view } = await setUp();
+    fill();
+    await pressLogin();
+    const notifier = container.read(authenticationNotifierProvider);
+    expect(notifier.state.captcha).toBeNull();
+    view.unmount();
+    renderThemed(
+      <ProviderScope container={container}>
+        <LoginScreen navigation={{ replace: jest.fn(), push: jest.fn(), getState: () => ({}) } as never} route={{ key: 'login-2', name: '/login-screen' } as never} />
+      </ProviderScope>,
+    );
+    await act(async () => {});
+    expect(client.captchas()).toHaveLength(2);
+    expect(notifier.state.captcha?.token).toBe('cap-2');
+  });
+
+  it('started from the account services entry, a sign-in puts the signed-in shell and the account services in its place', async () => {
+    const { navigation } = await setUp({ params: { then: CONTINUE_TO_ACCOUNT_SERVICES } });
+    fill();
+    await pressLogin();
+    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(navigation.dispatch).toHaveBeenCalledTimes(1);
+    const action = navigation.dispatch.mock.calls[0][0]({
+      key: 'stack',
+      index: 1,
+      routes: [{ key: 'shell', name: '/welcome' }, { key: 'login', name: '/login-screen' }],
+    });
+    expect(action.type).toBe('RESET');
+    expect(action.payload.routes.map((r: { name: string }) => r.name)).toEqual(['/welcome', '/select-app-screen', 'page/account-services']);
+    expect(action.payload.index).toBe(2);
   });
 
   it.each<[string, string | undefined, boolean, string]>([
@@ -327,7 +366,10 @@ describe('LoginScreen biometric sign-in', () => {
     await pressLogin();
     await waitFor(() => expect(first.navigation.replace).toHaveBeenCalled());
     expect(JSON.parse(first.secure.items.get(BIOMETRIC_CREDENTIALS_KEY) ?? '{}')).toMatchObject({ nationalCode: '0073612839', password: ' Sara1234 ' });
+    // In the application's bar, which outlives this screen as it replaces itself.
+    expect(first.container.read(snackBarProvider).state).toMatchObject({ kind: 'success', text: LOGIN_TEXTS.biometricEnabled });
     first.view.unmount();
+    expect(first.container.read(snackBarProvider).state?.text).toBe(LOGIN_TEXTS.biometricEnabled);
 
     const again = await setUp({ savedCredentials: true });
     fireEvent.press(screen.getByText('خیر'));

@@ -1,6 +1,7 @@
+import { CommonActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Dialog, IconButton, Portal, Snackbar, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Button, Checkbox, Dialog, IconButton, Snackbar, Text, Tooltip, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KoraOutlinedButton } from '@/components/KoraOutlinedButton';
@@ -8,7 +9,7 @@ import { KoraPrimaryButton } from '@/components/KoraPrimaryButton';
 import { KoraTextButton } from '@/components/KoraTextButton';
 import { KoraTextField } from '@/components/KoraTextField';
 import type { PageProps } from '@/configurations/routes';
-import { Directionality } from '@/design/Direction';
+import { Directionality, RtlPortal } from '@/design/Direction';
 import { FONT_FAMILY, FONT_FAMILY_SEMIBOLD, KoraBrand, type KoraTheme } from '@/design/orinkoraTheme';
 import { AuthModel } from '@/models/AuthModel';
 import type { CaptchaModel } from '@/models/CaptchaModel';
@@ -19,6 +20,9 @@ import { ApiException } from '@/services/ApiException';
 import { BiometricService } from '@/services/BiometricService';
 import { digitsOnly, lengthLimit } from '@/services/InputFormatter';
 import { MobileSession } from '@/services/MobileSession';
+
+import { useSnackBar } from './SnackBarHost';
+import { CONTINUE_TO_ACCOUNT_SERVICES } from './loginContinuations';
 
 const logo = require('../../assets/images/logo_yellow.png');
 
@@ -33,6 +37,8 @@ export const LOGIN_TEXTS = {
   biometricFilled: 'اطلاعات ورود تکمیل شد؛ عبارت امنیتی را وارد کنید',
   biometricFailed: 'احراز هویت انجام نشد؛ از اطلاعات ورود استفاده کنید.',
 } as const;
+
+export { CONTINUE_TO_ACCOUNT_SERVICES };
 
 const NATIONAL_CODE_FILTERS = [digitsOnly, lengthLimit(10)];
 const BULLION_CODE = /^[A-Z0-9]{16}$/;
@@ -81,6 +87,7 @@ export function LoginScreen({ navigation, route, dependencies }: LoginScreenProp
   const authService = useProvider(authenticationServiceProvider);
   const authNotifier = useProvider(authenticationNotifierProvider);
   const authState = useWatch(authenticationNotifierProvider);
+  const showAppNotice = useSnackBar();
 
   const [biometrics] = useState(() => (dependencies?.biometricService ?? (() => new BiometricService()))());
   const sessionOf = dependencies?.session ?? (() => MobileSession.instance);
@@ -113,6 +120,12 @@ export function LoginScreen({ navigation, route, dependencies }: LoginScreenProp
     noticeId.current += 1;
     setNotice({ kind, text, id: noticeId.current });
   }, []);
+
+  // A captcha that an earlier sign-in used up has left the shared state:
+  // this screen asks for a fresh one.
+  useEffect(() => {
+    authNotifier.ensureCaptcha();
+  }, [authNotifier]);
 
   useEffect(() => {
     mounted.current = true;
@@ -174,12 +187,15 @@ export function LoginScreen({ navigation, route, dependencies }: LoginScreenProp
         captcha: values.captchaText.trim(),
       });
       const answer = await authService.auth(model);
+      // The service has taken the captcha, whatever becomes of this sign-in.
+      authNotifier.spendCaptcha(model.key);
       // A customer who left the screen while it waited has abandoned this
       // sign-in: nothing is saved, stored or shown for it.
       if (!mounted.current) return;
       const accessToken = answer.data?.token;
       if (accessToken === null || accessToken === undefined) {
         void authNotifier.getCaptcha();
+        setCaptchaText('');
         showNotice('error', LOGIN_TEXTS.tokenMissing);
         return;
       }
@@ -188,12 +204,16 @@ export function LoginScreen({ navigation, route, dependencies }: LoginScreenProp
         await biometrics.saveCredentials(model.nationalCode ?? '', values.password);
         if (mounted.current) {
           setBiometricOn(true);
-          showNotice('success', LOGIN_TEXTS.biometricEnabled);
+          // The application's bar: this screen is about to replace itself.
+          showAppNotice('success', LOGIN_TEXTS.biometricEnabled);
         }
       }
       const saved = await saveToken(accessToken, answer.extra);
       if (!mounted.current) return;
       if (!saved) {
+        // The captcha was used up by the accepted sign-in: the next try needs a new one.
+        void authNotifier.getCaptcha();
+        setCaptchaText('');
         showNotice('error', LOGIN_TEXTS.sessionNotSaved);
         return;
       }
@@ -203,12 +223,26 @@ export function LoginScreen({ navigation, route, dependencies }: LoginScreenProp
       // until then a sign-in for a package takes the ordinary way.
       if (koraCode !== null && navigation.getState()?.routeNames?.includes('page/bullion-detail')) {
         navigation.replace('page/bullion-detail', { koraCode });
+      } else if (route.params?.then === CONTINUE_TO_ACCOUNT_SERVICES) {
+        // One step: the signed-in shell in place of this screen, the account
+        // services above it.
+        const loginKey = route.key;
+        navigation.dispatch((state) => {
+          const routes = [
+            ...state.routes.filter((r) => r.key !== loginKey),
+            { name: '/select-app-screen' as const },
+            { name: 'page/account-services' as const },
+          ];
+          return CommonActions.reset({ ...state, routes, index: routes.length - 1 });
+        });
       } else {
         navigation.replace('/select-app-screen', undefined);
       }
     } catch (error) {
       if (!mounted.current) return;
       void authNotifier.getCaptcha();
+      // The new captcha needs a new answer.
+      setCaptchaText('');
       showNotice('error', signInFailureText(error));
     } finally {
       if (mounted.current) setBusy(false);
@@ -228,8 +262,15 @@ export function LoginScreen({ navigation, route, dependencies }: LoginScreenProp
     captchaBox = <ActivityIndicator testID="captcha-loading" size="small" color={theme.colors.primary} />;
   } else if (imageUri !== null && brokenCaptcha !== captcha?.token) {
     captchaBox = (
-      <Pressable testID="captcha-image" accessibilityRole={CAPTCHA_ROLE} accessibilityLabel="عبارت امنیتی" onPress={fetchCaptcha} style={styles.fill}>
-        <Image source={{ uri: imageUri }} resizeMode="stretch" style={styles.fill} onError={() => setBrokenCaptcha(captcha?.token ?? null)} />
+      <Pressable
+        testID="captcha-image"
+        accessibilityRole={CAPTCHA_ROLE}
+        accessibilityLabel="تصویر عبارت امنیتی"
+        accessibilityHint="برای دریافت تصویر تازه بزنید"
+        onPress={fetchCaptcha}
+        style={styles.fill}
+      >
+        <Image source={{ uri: imageUri }} resizeMode="stretch" style={styles.fill} alt="" onError={() => setBrokenCaptcha(captcha?.token ?? null)} />
       </Pressable>
     );
   } else {
@@ -269,7 +310,7 @@ export function LoginScreen({ navigation, route, dependencies }: LoginScreenProp
             ورود به اورینکورا
           </Text>
           <Text variant="bodyMedium" style={[styles.subtitle, { color: theme.colors.onSurfaceVariant }]}>
-            سرمایه‌ گذاری امن در طلا
+            سرمایه‌گذاری امن در طلا
           </Text>
           <View style={{ height: 24 }} />
           {biometricOn ? (
@@ -330,6 +371,7 @@ export function LoginScreen({ navigation, route, dependencies }: LoginScreenProp
             {biometricsAvailable ? (
               <View style={styles.rememberRow}>
                 <Checkbox.Android
+                  accessibilityLabel="مرا به خاطر بسپار"
                   testID="remember"
                   status={remember ? 'checked' : 'unchecked'}
                   color={theme.colors.primary}
@@ -348,12 +390,12 @@ export function LoginScreen({ navigation, route, dependencies }: LoginScreenProp
             <View style={{ height: 8 }} />
             <KoraPrimaryButton testID="login-submit" label="ورود" icon="login" busy={busy} onPressed={() => void _handleLogin()} />
             <View style={{ height: 12 }} />
-            <KoraOutlinedButton testID="register" label="ثبت نام" icon="application-edit-outline" onPressed={() => navigation.replace('/register-screen', undefined)} />
+            <KoraOutlinedButton testID="register" label="ثبت‌نام" icon="application-edit-outline" onPressed={() => navigation.replace('/register-screen', undefined)} />
           </View>
         </View>
       </ScrollView>
 
-      <Portal>
+      <RtlPortal>
         <Dialog visible={offerVisible} onDismiss={() => setOfferVisible(false)} testID="biometric-offer">
           <Directionality style={styles.dialogBody}>
             <Dialog.Title style={styles.dialogText}>ورود با بیومتریک</Dialog.Title>
@@ -375,7 +417,7 @@ export function LoginScreen({ navigation, route, dependencies }: LoginScreenProp
             </Dialog.Actions>
           </Directionality>
         </Dialog>
-      </Portal>
+      </RtlPortal>
 
       <Snackbar
         key={notice?.id ?? 0}
@@ -432,6 +474,7 @@ const styles = StyleSheet.create({
   forgotRow: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'flex-start' },
   dialogBody: { flex: 0 },
   dialogText: { textAlign: 'right', fontFamily: FONT_FAMILY },
-  snack: { borderRadius: 10 },
+  // Room for the close button the toolkit pulls past the bar's left edge (see the app's snack bar).
+  snack: { borderRadius: 10, paddingLeft: 16 },
   snackText: { textAlign: 'right', flexShrink: 1 },
 });

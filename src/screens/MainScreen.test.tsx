@@ -1,4 +1,4 @@
-import { NavigationContainer, createNavigationContainerRef, useNavigation } from '@react-navigation/native';
+import { NavigationContainer, StackActions, createNavigationContainerRef, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
@@ -212,6 +212,22 @@ describe('the account', () => {
     await settle();
     expect(routeNames()).toEqual(['/welcome', '/login-screen']);
     fireEvent.press(screen.getByText('leave login'));
+    await settle();
+    expect(routeNames()).toEqual(['/welcome']);
+  });
+
+  it('signed out, the account services entry asks the login screen to open them, and a sign-in that replaced it opens nothing here later', async () => {
+    await openShell();
+    openDrawer();
+    fireEvent.press(screen.getByText(T.ACCOUNT_SERVICES));
+    await settle();
+    const login = navigationRef.getRootState()?.routes[1];
+    expect(login).toMatchObject({ name: '/login-screen', params: { then: 'account-services' } });
+    // The login screen puts a page of its own in its place, then that page goes.
+    hasSession.mockResolvedValue(true);
+    act(() => navigationRef.dispatch({ ...StackActions.replace('page/systems', { url: MAIN }), source: login?.key }));
+    await settle();
+    act(() => navigationRef.goBack());
     await settle();
     expect(routeNames()).toEqual(['/welcome']);
   });

@@ -5,14 +5,14 @@ import { Appbar, Divider, Icon, Text, Tooltip, TouchableRipple, useTheme } from 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UserMenuDialog } from '@/components/UserMenuDialog';
-import { Routes, type AppNavigation } from '@/configurations/routes';
+import { Routes, type AppNavigation, type RouteArguments } from '@/configurations/routes';
 import { mainWebsiteUrl, verificationSiteUrl } from '@/configurations/settings';
+import { useBrowserBack } from '@/platform/browserBack';
 import { Directionality, useDirection } from '@/design/Direction';
 import { FONT_FAMILY, type KoraTheme } from '@/design/orinkoraTheme';
 import { Drawer } from '@/platform/drawer';
 
-import { HISTORY_TEXTS } from './BullionHistoryScreen';
-import { SCAN_TEXTS } from './BullionScanScreen';
+import { CONTINUE_TO_ACCOUNT_SERVICES } from './loginContinuations';
 import { sessionExists } from './SplashScreen';
 import { SystemsScreen, type SystemsScreenHandle } from './SystemsScreen';
 import { untilShownAgain } from './untilShownAgain';
@@ -155,17 +155,21 @@ function MainShell() {
       setMenuVisible(true);
     });
 
-  const _account = async () => {
+  /** Gives whether it led to the login screen. */
+  const _account = async (loginArguments?: RouteArguments): Promise<boolean> => {
     const signedIn = await _restoreAccount();
-    if (!mounted.current) return;
+    if (!mounted.current) return false;
+    let toLogin = false;
     if (signedIn) {
       await showUserMenu();
     } else if (hasRoute('/login-screen')) {
+      toLogin = true;
       const back = untilShownAgain(navigation);
-      navigation.navigate('/login-screen', undefined);
+      navigation.navigate('/login-screen', loginArguments);
       await back;
     }
     if (mounted.current) await _restoreAccount();
+    return toLogin;
   };
 
   const _openDestination = (index: number) => {
@@ -176,8 +180,14 @@ function MainShell() {
 
   const _openAccountServices = async () => {
     setDrawerOpen(false);
-    if (!_signedIn) await _account();
-    if (!mounted.current) return;
+    if (!_signedIn) {
+      // A sign-in replaces the login screen with a new shell, so this one is
+      // not shown again until much later: the login screen itself opens the
+      // account services after a successful sign-in. Backing out of it
+      // signed out leads nowhere.
+      if (await _account({ then: CONTINUE_TO_ACCOUNT_SERVICES })) return;
+      if (!mounted.current) return;
+    }
     const signedIn = await sessionExists();
     if (signedIn && mounted.current) navigation.push('page/account-services', undefined);
   };
@@ -202,6 +212,17 @@ function MainShell() {
       const subscription = BackHandler.addEventListener('hardwareBackPress', onBack);
       return () => subscription.remove();
     }, [onBack]),
+  );
+
+  // The preview's browser back follows the same rule; the browser itself goes
+  // back in the frame's pages first.
+  useBrowserBack(
+    _drawerOpen || _selected !== 0,
+    () => {
+      if (_drawerOpen) setDrawerOpen(false);
+      else setSelected(0);
+    },
+    () => navigation.isFocused(),
   );
 
   const accountAvailable = hasRoute('/login-screen');
@@ -236,7 +257,7 @@ function MainShell() {
         {hasPage('page/bullion-code') ? (
           <DrawerEntry
             icon="keyboard-outline"
-            label={SCAN_TEXTS.codeTitle}
+            label={T.CODE_ENTRY}
             onPress={() => {
               setDrawerOpen(false);
               navigation.push('page/bullion-code', undefined);
@@ -247,7 +268,7 @@ function MainShell() {
         {hasPage('page/bullion-history') ? (
           <DrawerEntry
             icon="history"
-            label={HISTORY_TEXTS.title}
+            label={T.CHECK_HISTORY}
             onPress={() => {
               setDrawerOpen(false);
               navigation.push('page/bullion-history', undefined);

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { KoraPrimaryButton } from '@/components/KoraPrimaryButton';
@@ -103,7 +103,8 @@ function CodeForm() {
             onSubmitEditing={_verify}
             keyboardType="number-pad"
             textContentType="oneTimeCode"
-            autoComplete="sms-otp"
+            // The browser names the one-time code differently from Android.
+            autoComplete={Platform.OS === 'web' ? 'one-time-code' : 'sms-otp'}
             autoCorrect={false}
             multiline={false}
             numberOfLines={1}

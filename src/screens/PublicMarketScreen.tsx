@@ -23,19 +23,19 @@ export const BOARD_TEXTS = {
   support: 'پشتیبانی',
   login: 'ورود',
   heading: 'نگاهی روشن به بازار',
-  subtitle: 'قیمتهای طلا، نقره و ارز',
+  subtitle: 'قیمت‌های طلا، نقره و ارز',
   reconnect: 'اتصال مجدد',
   searchHint: 'جستجوی طلا، نقره یا ارز',
-  noMatchTitle: 'نتیجهای یافت نشد',
+  noMatchTitle: 'نتیجه‌ای یافت نشد',
   noMatchMessage: 'نام یا نماد دیگری را جستجو کنید.',
-  emptyTitle: 'قیمتها در دسترس نیست',
-  emptyMessage: 'برای دریافت قیمتهای بازار دوباره تلاش کنید.',
+  emptyTitle: 'قیمت‌ها در دسترس نیست',
+  emptyMessage: 'برای دریافت قیمت‌های بازار دوباره تلاش کنید.',
 } as const;
 
 export const STATUS_TEXTS: Record<PriceBoardStatus, string> = {
   receiving: 'دریافت قیمت از بازار',
   connecting: 'در حال اتصال به بازار',
-  disconnected: 'ارتباط قیمتها قطع شده است',
+  disconnected: 'ارتباط قیمت‌ها قطع شده است',
 };
 
 const INITIAL_FEED_STATE: PriceBoardFeedState = { prices: [], loading: true, connected: false };

@@ -58,6 +58,20 @@ describe('SecuritySettingsScreen', () => {
     expect(screen.getByText('تنظیمات امنیتی')).toBeTruthy();
   });
 
+  it('names every switch after its row, for a screen reader', async () => {
+    show(new MemoryPreferences());
+    await settle();
+    for (const [key, name] of [
+      ['session_timeout', 'زمان انقضای جلسه'],
+      ['remember_device', 'ذخیره این دستگاه'],
+      ['login_notifications', 'اطلاعات ورود جدید'],
+      ['activity_log', 'گزارش فعالیت'],
+      ['two_factor', 'تأیید دو مرحله\u200cای'],
+    ]) {
+      expect(screen.getByTestId(`security-switch-${key}`).props.accessibilityLabel).toBe(name);
+    }
+  });
+
   it('shows the stored values; a stored value that is not yes/no counts as absent', async () => {
     const preferences = new MemoryPreferences({ session_timeout: false, activity_log: false, two_factor: true, remember_device: 'yes' });
     show(preferences);
@@ -106,8 +120,8 @@ describe('SecuritySettingsScreen', () => {
     const first = show(preferences);
     await settle();
     await flip('two_factor', true);
-    expect(screen.getByText('تأیید دو مرحلهای شامل:')).toBeTruthy();
-    expect(screen.getByText('برای فعالکردن این قابلیت، ابتدا یک برنامهی تأیید را برای تلفن خود دانلود کنید.')).toBeTruthy();
+    expect(screen.getByText('تأیید دو مرحله‌ای شامل:')).toBeTruthy();
+    expect(screen.getByText('برای فعال‌کردن این قابلیت، ابتدا یک برنامه‌ی تأیید را برای تلفن خود دانلود کنید.')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('انصراف')));
     expect(shown('two_factor')).toBe(false);
     expect(writes(preferences).filter((call) => call.key === 'two_factor').map((call) => call.value)).toEqual([true, false]);
@@ -150,8 +164,8 @@ describe('SecuritySettingsScreen', () => {
   });
 
   it.each([
-    ['devices', 'صفحه دستگاهها به زودی اضافه می شود'],
-    ['export', 'خروجی دادهها به زودی اضافه می شود'],
+    ['devices', 'صفحه دستگاه‌ها به‌زودی اضافه می‌شود'],
+    ['export', 'خروجی داده‌ها به‌زودی اضافه می‌شود'],
   ])('the %s row announces "%s" and opens nothing', async (row, message) => {
     show(new MemoryPreferences());
     await settle();
@@ -165,13 +179,13 @@ describe('SecuritySettingsScreen', () => {
     show(preferences);
     await settle();
     await act(async () => fireEvent.press(screen.getByTestId('security-row-delete')));
-    expect(screen.getByText('این کار برگشت نا پذیر است!')).toBeTruthy();
-    expect(screen.getByText('• تمام سرمایه گذاریهای شما منجمد می شوند')).toBeTruthy();
+    expect(screen.getByText('این کار برگشت ناپذیر است!')).toBeTruthy();
+    expect(screen.getByText('• تمام سرمایه‌گذاری‌های شما منجمد می‌شوند')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('delete-account-confirm')));
 
     expect(screen.queryByText(FALSE_SUCCESS)).toBeNull();
     // The closing dialog keeps the next one from the customer until it has faded out.
-    expect(await screen.findByText('درخواست حذف حساب از برنامه ثبت نمی شود. برای حذف حساب با پشتیبانی تماس بگیرید:', undefined, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText('درخواست حذف حساب از برنامه ثبت نمی‌شود. برای حذف حساب با پشتیبانی تماس بگیرید:', undefined, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByTestId('support-telephone')).toHaveTextContent(settings.supportTelephone);
     await act(async () => fireEvent.press(screen.getByTestId('deletion-support-call')));
     expect(callTelephone).toHaveBeenCalledWith(settings.supportTelephone);

@@ -1,13 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { Fragment, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Divider, Icon, Portal, Switch, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, Dialog, Divider, Icon, Switch, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KoraAppBar } from '@/components/KoraAppBar';
 import type { AppNavigation } from '@/configurations/routes';
 import { settings } from '@/configurations/settings';
-import { Directionality, useStartAligned } from '@/design/Direction';
+import { Directionality, RtlPortal, useStartAligned } from '@/design/Direction';
 import type { KoraTheme } from '@/design/orinkoraTheme';
 import { callTelephone } from '@/platform/phone';
 import { preferences as devicePreferences } from '@/platform/preferences';
@@ -41,8 +41,6 @@ export async function readSecurityPreferences(store: Preferences): Promise<Secur
 }
 
 const DANGER_RED = '#D32F2F';
-const DARK_RED = '#8E1B13';
-const SUCCESS_GREEN = '#2E7D32';
 
 type IconSource = ComponentProps<typeof Icon>['source'];
 
@@ -148,7 +146,16 @@ export function SecuritySettingsScreen({ preferences = devicePreferences }: Secu
       icon={icon}
       title={title}
       subtitle={subtitle}
-      trailing={<Switch value={values[key]} onValueChange={(value) => _switch(key, value)} color={theme.colors.primary} testID={`security-switch-${key}`} />}
+      trailing={
+        <Switch
+          value={values[key]}
+          onValueChange={(value) => _switch(key, value)}
+          color={theme.colors.primary}
+          testID={`security-switch-${key}`}
+          accessibilityLabel={title}
+          accessibilityHint={subtitle}
+        />
+      }
     />
   );
 
@@ -186,7 +193,7 @@ export function SecuritySettingsScreen({ preferences = devicePreferences }: Secu
         </Section>
       </ScrollView>
 
-      <Portal>
+      <RtlPortal>
         {/* Tapping outside leaves two-step verification on. */}
         <Dialog visible={dialog === 'two-step'} onDismiss={() => setDialog('none')} testID="two-step-dialog">
           <Directionality style={styles.dialog}>
@@ -208,10 +215,11 @@ export function SecuritySettingsScreen({ preferences = devicePreferences }: Secu
               </View>
             </Dialog.Content>
             <Dialog.Actions>
-              <Button textColor={DANGER_RED} onPress={cancelTwoStep}>
+              {/* The scheme's roles: readable on the dialog's surface in both themes. */}
+              <Button textColor={theme.colors.error} onPress={cancelTwoStep}>
                 {T.cancel}
               </Button>
-              <Button textColor={SUCCESS_GREEN} onPress={() => setDialog('none')}>
+              <Button textColor={theme.colors.primary} onPress={() => setDialog('none')}>
                 {T.proceed}
               </Button>
             </Dialog.Actions>
@@ -240,7 +248,7 @@ export function SecuritySettingsScreen({ preferences = devicePreferences }: Secu
               <Button textColor={theme.colors.onErrorContainer} onPress={() => setDialog('none')}>
                 {T.cancel}
               </Button>
-              <Button icon="delete-forever" textColor={DARK_RED} onPress={() => setDialog('deletion-support')} testID="delete-account-confirm">
+              <Button icon="delete-forever" textColor={theme.colors.error} onPress={() => setDialog('deletion-support')} testID="delete-account-confirm">
                 {T.deleteAccount}
               </Button>
             </Dialog.Actions>
@@ -274,7 +282,7 @@ export function SecuritySettingsScreen({ preferences = devicePreferences }: Secu
             </Dialog.Actions>
           </Directionality>
         </Dialog>
-      </Portal>
+      </RtlPortal>
     </Directionality>
   );
 }

@@ -76,13 +76,15 @@ export function SnackBarHost() {
         duration={SNACK_BAR_DURATION_MS}
         onDismiss={close}
         onIconPress={floating ? close : undefined}
+        // Named, so that the app's icon setting draws it (hidden from assistive technology).
+        icon="close"
         iconAccessibilityLabel={SNACK_BAR_CLOSE_LABEL}
         // The bar's text and close icon take their colour from this role.
         theme={{ colors: { inverseOnSurface: foreground } }}
         wrapperStyle={{ paddingBottom: insets.bottom }}
         style={[
           { backgroundColor: background },
-          floating ? styles.floating : styles.fixed,
+          floating ? [styles.floating, styles.closeInside] : styles.fixed,
         ]}
       >
         <Text
@@ -101,5 +103,9 @@ export function SnackBarHost() {
 const styles = StyleSheet.create({
   overlay: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' },
   floating: { borderRadius: 10 },
+  // The toolkit pulls its close button 16 points past the bar's left edge
+  // (its end in a left-to-right bar); right to left that edge is the outer
+  // one, so the bar makes room for the button inside.
+  closeInside: { paddingLeft: 16 },
   fixed: { borderRadius: 0, marginHorizontal: 0, marginBottom: 0 },
 });

@@ -149,6 +149,21 @@ describe('loading a page', () => {
     expect(screen.queryByText(T.PAGE_NOT_LOADED)).toBeNull();
     expect(screen.queryByTestId('systems-progress')).toBeTruthy();
   });
+
+  it('leaves the error panel for the page when the web view starts a new page by itself', async () => {
+    open(MAIN);
+    act(() => webViews.last.failed());
+    expect(screen.getByText(T.PAGE_NOT_LOADED)).toBeTruthy();
+    // Not the retry button: the page's own history or a link starts the next page.
+    act(() => webViews.last.started('https://orinkora.test/fa/prices'));
+    expect(screen.queryByText(T.PAGE_NOT_LOADED)).toBeNull();
+    expect(screen.queryByTestId('systems-progress')).toBeTruthy();
+    expect(webViews.last.reloads).toBe(0);
+    act(() => webViews.last.finished('https://orinkora.test/fa/prices'));
+    await settle();
+    expect(screen.queryByTestId('systems-progress')).toBeNull();
+    expect(screen.queryByText(T.PAGE_NOT_LOADED)).toBeNull();
+  });
 });
 
 describe('navigation decisions', () => {

@@ -2,9 +2,9 @@
 
 export const RegisterTexts = {
   backTooltip: 'بازگشت به ورود',
-  title: 'ثبت نام در اورینکورا',
+  title: 'ثبت‌نام در اورینکورا',
   greeting: 'کاربر محترم',
-  explanation: 'لطفا کد ملی خود را جهت شروع فرآیند ثبت نام وارد نمائید تا کد اعتبارسنجی به شماره موبایل شما ارسال گردد.',
+  explanation: 'لطفا کد ملی خود را جهت شروع فرآیند ثبت‌نام وارد نمائید تا کد اعتبارسنجی به شماره موبایل شما ارسال گردد.',
   nationalCodeLabel: 'کد ملی',
   nationalCodeHint: 'کد ملی خود را وارد کنید',
   mobileLabel: 'شماره همراه',
@@ -26,7 +26,7 @@ export const OtpTexts = {
 } as const;
 
 export const CompleteRegistrationTexts = {
-  title: 'تکمیل ثبت نام',
+  title: 'تکمیل ثبت‌نام',
   passwordLabel: 'رمز عبور',
   passwordHint: 'رمز عبور خود را وارد کنید',
   confirmationLabel: 'تکرار رمز عبور',
@@ -42,7 +42,7 @@ export const CompleteRegistrationTexts = {
   mismatch: 'رمز عبور و تکرار آن مطابقت ندارند',
   termsRequired: 'لطفا قوانین و مقررات را بپذیرید',
   succeeded: 'عملیات باموفقیت انجام یافت',
-  failed: 'خطا در ثبت نام',
+  failed: 'خطا در ثبت‌نام',
 } as const;
 
 export const RecoveryTexts = {

@@ -22,8 +22,10 @@ export const ShellTexts = {
   BACK_HOME: 'بازگشت به خانه',
   ACCOUNT: 'حساب شما',
   LOGIN: 'ورود',
-  LOGIN_OR_REGISTER: 'ورود / ثبتنام',
+  LOGIN_OR_REGISTER: 'ورود / ثبت‌نام',
   ACCOUNT_SERVICES: 'خدمات حساب',
   ACCOUNT_SERVICES_HINT: 'کارت‌های خدمات اورینکورا',
   CLOSE_DRAWER: 'بستن فهرست خدمات',
+  CODE_ENTRY: 'ورود کد کورا',
+  CHECK_HISTORY: 'سابقهٔ استعلام‌ها',
 } as const;

@@ -209,6 +209,28 @@ describe('PriceFeed reconnect button and pull to refresh', () => {
 });
 
 describe('PriceFeed watchdog', () => {
+  it('a connection that closes before its first snapshot ends the wait: disconnected, no progress bar, and a new attempt fills the board', async () => {
+    const { feed, hubs, view } = setup();
+    await feed.connect();
+    expect(view()).toEqual({ status: 'connecting', ids: [] });
+    expect(feed.state.loading).toBe(true);
+    hubs[0].fireClosed();
+    expect(view()).toEqual({ status: 'disconnected', ids: [] });
+    expect(feed.state.loading).toBe(false);
+    // The watchdog running out later changes nothing more.
+    jest.advanceTimersByTime(WATCHDOG_MS);
+    expect(view()).toEqual({ status: 'disconnected', ids: [] });
+
+    await feed.connect();
+    expect(hubs).toHaveLength(2);
+    expect(feed.state.loading).toBe(true);
+    hubs[1].emit('GetAmounts', [price(1)]);
+    expect(view()).toEqual({ status: 'receiving', ids: [1] });
+    // The closed connection no longer speaks for the board.
+    hubs[0].emit('GetAmounts', [price(7)]);
+    expect(view()).toEqual({ status: 'receiving', ids: [1] });
+  });
+
   it('shows disconnected 30 s after the start of connect when no snapshot came, and a late snapshot still fills the board', async () => {
     const { feed, hub, view } = setup(false);
     void feed.connect();
