@@ -1,19 +1,8 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { useDirection } from './Direction';
+import { useIconMirror } from './iconDirection';
 import { ICON_PATHS } from './iconPaths';
-
-/** Glyphs that point the way something goes: drawn mirrored in a right-to-left subtree. */
-export const DIRECTIONAL_ICONS: ReadonlySet<string> = new Set([
-  'send',
-  'send-outline',
-  'login',
-  'login-variant',
-  'logout',
-  'logout-variant',
-  'exit-to-app',
-]);
 
 export interface KoraIconProps {
   name: string;
@@ -32,10 +21,8 @@ export interface KoraIconProps {
  * hidden from assistive technology, on the web too.
  */
 export default function KoraIcon({ name, size = 24, color = '#000000', style, testID }: KoraIconProps) {
-  const { isRtl } = useDirection();
   const d = ICON_PATHS[name];
-  const mirrored = isRtl && DIRECTIONAL_ICONS.has(name);
-  const box = StyleSheet.flatten([{ width: size, height: size }, mirrored ? styles.mirrored : null, style]);
+  const box = StyleSheet.flatten([{ width: size, height: size }, useIconMirror(name), style]);
   return (
     <View
       style={box}
@@ -55,10 +42,7 @@ export default function KoraIcon({ name, size = 24, color = '#000000', style, te
 }
 
 export { KoraIcon };
+export { DIRECTIONAL_ICONS } from './iconDirection';
 
 /** The toolkit's icon setting. */
 export const koraIconSettings = { icon: (props: KoraIconProps) => <KoraIcon {...props} /> };
-
-const styles = StyleSheet.create({
-  mirrored: { transform: [{ scaleX: -1 }] },
-});

@@ -33,8 +33,9 @@ export const DETAIL_TEXTS = {
 const GOLD_45 = 'rgba(241, 197, 101, 0.45)';
 const BADGE_RISING = 'rgba(34, 197, 94, 0.522)';
 const BADGE_FALLING = 'rgba(239, 68, 68, 0.58)';
-const BUY_GREEN = '#2E9E4F';
-const SELL_RED = '#D93B3B';
+// Buy and sell figures, each at 4.5:1 or more on the page in its scheme.
+const BUY_GREEN = { light: '#1E7B3A', dark: '#5CC97A' } as const;
+const SELL_RED = { light: '#B3261E', dark: '#FF8A80' } as const;
 const MEDIUM_GREY = '#8C8C8C';
 const WHITE_TRANSLUCENT = 'rgba(255, 255, 255, 0.72)';
 
@@ -136,10 +137,10 @@ export function DetailScreen({ record, onBack }: DetailScreenProps) {
 
           <View style={[styles.card, card, styles.figures, { top: 0.62 * H, left: 0.05 * W, right: 0.05 * W }]} testID="price-detail-figures">
             <FigureRow label={DETAIL_TEXTS.buy} color={theme.colors.onSurface}>
-              <Text style={[styles.figureText, { color: BUY_GREEN }]}>{`${record.buyAmountNormalize}${RIAL}`}</Text>
+              <Text style={[styles.figureText, { color: theme.dark ? BUY_GREEN.dark : BUY_GREEN.light }]}>{`${record.buyAmountNormalize}${RIAL}`}</Text>
             </FigureRow>
             <FigureRow label={DETAIL_TEXTS.sell} color={theme.colors.onSurface}>
-              <Text style={[styles.figureText, { color: SELL_RED }]}>{`${record.sellAmountNormalize}${RIAL}`}</Text>
+              <Text style={[styles.figureText, { color: theme.dark ? SELL_RED.dark : SELL_RED.light }]}>{`${record.sellAmountNormalize}${RIAL}`}</Text>
             </FigureRow>
             <FigureRow label={DETAIL_TEXTS.change} color={theme.colors.onSurface}>
               <View style={[styles.badge, { backgroundColor: rising ? BADGE_RISING : BADGE_FALLING }]} testID="price-detail-badge">
