@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'r
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Divider, Icon, IconButton, Portal, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
 
-import type { AppNavigation } from '@/configurations/routes';
+import type { AppNavigation } from '@/configurations/routeNames';
 import type { KoraTheme } from '@/design/orinkoraTheme';
 import { applicationVersionName } from '@/platform/appInfo';
 import { BiometricService } from '@/services/BiometricService';

@@ -6,7 +6,7 @@ import { Appbar, Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
 import { KoraAppBar } from '@/components/KoraAppBar';
 import { KoraTextButton } from '@/components/KoraTextButton';
 import { pushForResult } from '@/configurations/pageResults';
-import { Routes, type AppNavigation, type PageProps } from '@/configurations/routes';
+import type { AppNavigation, PageProps } from '@/configurations/routeNames';
 import { settings } from '@/configurations/settings';
 import { Directionality, useDirection } from '@/design/Direction';
 import type { KoraTheme } from '@/design/orinkoraTheme';
@@ -188,7 +188,7 @@ export const SystemsScreen = forwardRef<SystemsScreenHandle, SystemsScreenProps>
   };
 
   const _retryHandoff = async () => {
-    if (_needsRelogin && '/login-screen' in Routes.routings()) {
+    if (_needsRelogin) {
       const back = untilShownAgain(navigation);
       navigation.navigate('/login-screen', undefined);
       await back;
@@ -237,7 +237,7 @@ export const SystemsScreen = forwardRef<SystemsScreenHandle, SystemsScreenProps>
     if (mounted.current) navigation.goBack();
   };
 
-  const scanAvailable = onInquiryHost(url) && 'page/bullion-scan' in Routes.pages();
+  const scanAvailable = onInquiryHost(url);
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="systems-screen">
