@@ -2,5 +2,3 @@
 export function SystemBars(_props: { style: 'light' | 'dark' }) {
   return null;
 }
-
-export function enableEdgeToEdge(): void {}

@@ -7,7 +7,7 @@ import { KoraAppBar } from '@/components/KoraAppBar';
 import { KoraTextButton } from '@/components/KoraTextButton';
 import { pushForResult } from '@/configurations/pageResults';
 import type { AppNavigation, PageProps } from '@/configurations/routeNames';
-import { settings } from '@/configurations/settings';
+import { inquiryHosts } from '@/configurations/settings';
 import { Directionality, useDirection } from '@/design/Direction';
 import type { KoraTheme } from '@/design/orinkoraTheme';
 import { requestCameraPermission } from '@/platform/cameraPermission';
@@ -71,7 +71,7 @@ function firstSource(url: string): WebViewSource {
 
 function onInquiryHost(url: string): boolean {
   const host = parseAddress(url)?.host;
-  return host !== undefined && [settings.verificationHost, ...settings.inquiryHosts].includes(host);
+  return host !== undefined && inquiryHosts().includes(host);
 }
 
 /**
