@@ -83,3 +83,8 @@ export type RootStackParamList = {
 export type PageName = keyof RootStackParamList;
 export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
 export type PageProps<K extends PageName> = NativeStackScreenProps<RootStackParamList, K>;
+
+type SameNames<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+// The two lists above name every page of the param list, and nothing else:
+// the navigator registers exactly the pages the lists hold.
+const _listsNameEveryPage: SameNames<RouteName | (typeof PAGE_NAMES)[number], PageName> = true;
