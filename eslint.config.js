@@ -27,6 +27,9 @@ module.exports = defineConfig([
     rules: {
       'no-console': 'error',
       '@typescript-eslint/no-non-null-assertion': 'error',
+      // No module of the app reaches itself again through its imports, lazy
+      // ones included (type-only imports are erased and do not count).
+      'import/no-cycle': 'error',
     },
   },
   {

@@ -7,12 +7,13 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo, type ComponentType } from 'react';
+import { useMemo } from 'react';
 import { useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { INITIAL_ROUTE, Routes, type RootStackParamList } from '@/configurations/routes';
+import { INITIAL_ROUTE, PAGE_NAMES, ROUTE_NAMES, type PageName, type RootStackParamList } from '@/configurations/routeNames';
+import { Routes, type ScreenTable } from '@/configurations/routes';
 import { koraIconSettings } from '@/design/KoraIcon';
 import { KoraDesign, type KoraTheme } from '@/design/orinkoraTheme';
 import { useAppFonts } from '@/platform/fonts';
@@ -21,6 +22,11 @@ import { linkingPrefixes } from '@/platform/linking';
 import { SnackBarHost } from '@/screens/SnackBarHost';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** One page of the stack, its screen typed by the page's own arguments. */
+function page<K extends PageName>(table: ScreenTable, name: K) {
+  return <Stack.Screen key={name} name={name} component={table[name]} />;
+}
 
 // Address paths of the routes reachable from a link: the app's scheme on a
 // device, the address bar in the preview.
@@ -83,8 +89,7 @@ export function MainApp() {
   const brightness = useColorScheme() === 'dark' ? 'dark' : 'light';
   const theme = useMemo(() => KoraDesign.theme(brightness), [brightness]);
   const fontsReady = useAppFonts();
-  const routes = Routes.routings();
-  const pages = Routes.pages();
+  const table: ScreenTable = { ...Routes.routings(), ...Routes.pages() };
 
   if (!fontsReady) {
     return <View style={{ flex: 1, backgroundColor: theme.colors.background }} />;
@@ -97,12 +102,8 @@ export function MainApp() {
         <SystemBars style={theme.dark ? 'light' : 'dark'} />
         <NavigationContainer theme={navigationTheme(theme)} linking={linking} documentTitle={{ formatter: () => 'اورینکورا' }}>
           <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={{ headerShown: false, animation: 'default' }}>
-            {Object.entries(routes).map(([name, screen]) => (
-              <Stack.Screen key={name} name={name as keyof RootStackParamList} component={screen as ComponentType} />
-            ))}
-            {Object.entries(pages).map(([name, screen]) => (
-              <Stack.Screen key={name} name={name as keyof RootStackParamList} component={screen as ComponentType} />
-            ))}
+            {ROUTE_NAMES.map((name) => page(table, name))}
+            {PAGE_NAMES.map((name) => page(table, name))}
           </Stack.Navigator>
         </NavigationContainer>
         {/* Above the page stack, so that a message outlives the screen that showed it. */}

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
-import type { AppNavigation } from '@/configurations/routes';
+import type { AppNavigation } from '@/configurations/routeNames';
 import { useDirection } from '@/design/Direction';
 import type { KoraTheme } from '@/design/orinkoraTheme';
 

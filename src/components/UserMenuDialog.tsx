@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'r
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Divider, Icon, IconButton, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
 
-import type { AppNavigation } from '@/configurations/routes';
+import type { AppNavigation } from '@/configurations/routeNames';
 import { RtlPortal } from '@/design/Direction';
 import type { KoraTheme } from '@/design/orinkoraTheme';
 import { applicationVersionName } from '@/platform/appInfo';

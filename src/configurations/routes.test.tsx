@@ -3,11 +3,16 @@
 jest.mock('@/platform/drawer', () => ({ Drawer: () => null }));
 jest.mock('@/platform/webView', () => jest.requireActual('@/platform/webView.double'));
 
-import { ROUTE_NAMES, Routes } from './routes';
+import { PAGE_NAMES, ROUTE_NAMES } from './routeNames';
+import { Routes } from './routes';
 
 describe('route table', () => {
   it('holds the thirteen named routes in their order', () => {
     expect(Object.keys(Routes.routings())).toEqual([...ROUTE_NAMES]);
+  });
+
+  it('holds a screen for every page pushed directly, in the order of the names', () => {
+    expect(Object.keys(Routes.pages())).toEqual([...PAGE_NAMES]);
   });
 
   it('shows the same shell under both of its names, and builds the table anew on each request', () => {

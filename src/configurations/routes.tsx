@@ -1,59 +1,21 @@
-import type { NavigatorScreenParams } from '@react-navigation/native';
-import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Suspense, lazy, type ComponentType } from 'react';
+import { Suspense, lazy, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { MainScreen } from '@/screens/MainScreen';
 import { SplashScreen } from '@/screens/SplashScreen';
 
-/** The app's named routes, in the order of the route table. */
-export const ROUTE_NAMES = [
-  '/welcome',
-  '/prices',
-  '/splash',
-  '/select-app-screen',
-  '/login-screen',
-  '/register-screen',
-  '/otp-screen',
-  '/forget-pass-screen',
-  '/register-complete-screen',
-  '/forget-complete-screen',
-  '/biometric-settings-screen',
-  '/security-settings-screen',
-  '/bullion-scan',
-] as const;
-
-export type RouteName = (typeof ROUTE_NAMES)[number];
-
-/** The optional string-keyed argument map a named route may receive. */
-export type RouteArguments = Record<string, string | undefined>;
+import type { PageName, PageProps, RouteName } from './routeNames';
 
 /**
- * Every page of the stack: the named routes above, and the pages that are
- * pushed directly, under internal names of their own.
+ * The screen of a page: it receives that page's own navigation and
+ * arguments, or it reads none of them (its props, if any, are all optional
+ * and given by tests only).
  */
-export type RootStackParamList = {
-  [K in RouteName]: RouteArguments | undefined;
-} & {
-  /** The web system host as a page of its own. */
-  'page/systems': { url: string };
-  /** The bullion scan pushed by the shell or the web host; `resultId` set when a code is wanted back. */
-  'page/bullion-scan': { resultId?: string } | undefined;
-  'page/account-services': undefined;
-  'page/price-detail': { symbol: string };
-  'page/bullion-detail': { koraCode: string };
-  /** The typed package code, and the checks kept on the device. */
-  'page/bullion-code': undefined;
-  'page/bullion-history': undefined;
-};
+export type PageScreen<K extends PageName> = ((props: PageProps<K>) => ReactNode) | ((props: object) => ReactNode);
 
-export type PageName = keyof RootStackParamList;
-export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
-export type PageProps<K extends PageName> = NativeStackScreenProps<RootStackParamList, K>;
-export type { NavigatorScreenParams };
-
-type AnyScreen = ComponentType<never>;
+/** A screen for every page of the stack. */
+export type ScreenTable = { [K in PageName]: PageScreen<K> };
 
 /** What a page shows for the moment its code is still on the way: its background. */
 function PageLoading() {
@@ -68,7 +30,7 @@ function PageLoading() {
  * group of pages (the bundler would hoist what two groups share into the
  * first download, so pages that share much are loaded as one group).
  */
-function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): AnyScreen {
+function onDemand<P extends object>(load: () => Promise<(props: P) => ReactNode>): (props: P) => ReactNode {
   const Screen = lazy(async () => ({ default: await load() }));
   function OnDemandScreen(props: P) {
     return (
@@ -77,41 +39,38 @@ function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): AnyS
       </Suspense>
     );
   }
-  return OnDemandScreen as AnyScreen;
+  return OnDemandScreen;
 }
 
 // Made once, so that a page keeps its identity across the table's requests.
 const Screens = {
-  AccountServices: onDemand(() => import('./accountPages').then((m) => m.AccountServicesScreen)),
-  BiometricSettings: onDemand(() => import('./accountPages').then((m) => m.BiometricSettingsScreen)),
-  BullionCodePage: onDemand(() => import('./bullionPages').then((m) => m.BullionCodePage)),
-  BullionDetailPage: onDemand(() => import('./bullionPages').then((m) => m.BullionDetailPage)),
-  BullionHistory: onDemand(() => import('./bullionPages').then((m) => m.BullionHistoryScreen)),
-  BullionScanPage: onDemand(() => import('./bullionPages').then((m) => m.BullionScanPage)),
-  BullionScanRoute: onDemand(() => import('./bullionPages').then((m) => m.BullionScanRoute)),
-  CompleteRegistration: onDemand(() => import('./accountPages').then((m) => m.CompleteRegistrationScreen)),
-  PriceDetailPage: onDemand(() => import('./boardPages').then((m) => m.PriceDetailPage)),
-  ForgetComplete: onDemand(() => import('./accountPages').then((m) => m.ForgetCompleteScreen)),
-  ForgetPassword: onDemand(() => import('./accountPages').then((m) => m.ForgetPasswordScreen)),
-  Login: onDemand(() => import('./accountPages').then((m) => m.LoginScreen)),
-  OTPVerification: onDemand(() => import('./accountPages').then((m) => m.OTPVerificationScreen)),
-  Prices: onDemand(() => import('./boardPages').then((m) => m.PricesRoute)),
-  Register: onDemand(() => import('./accountPages').then((m) => m.RegisterScreen)),
-  SecuritySettings: onDemand(() => import('./accountPages').then((m) => m.SecuritySettingsScreen)),
-  SystemsPage: onDemand(() => import('@/screens/SystemsScreen').then((m) => m.SystemsPage)),
+  AccountServices: onDemand(async () => (await import('./accountPages')).AccountServicesScreen),
+  BiometricSettings: onDemand(async () => (await import('./accountPages')).BiometricSettingsScreen),
+  BullionCodePage: onDemand(async () => (await import('./bullionPages')).BullionCodePage),
+  BullionDetailPage: onDemand(async () => (await import('./bullionPages')).BullionDetailPage),
+  BullionHistory: onDemand(async () => (await import('./bullionPages')).BullionHistoryScreen),
+  BullionScanPage: onDemand(async () => (await import('./bullionPages')).BullionScanPage),
+  BullionScanRoute: onDemand(async () => (await import('./bullionPages')).BullionScanRoute),
+  CompleteRegistration: onDemand(async () => (await import('./accountPages')).CompleteRegistrationScreen),
+  PriceDetailPage: onDemand(async () => (await import('./boardPages')).PriceDetailPage),
+  ForgetComplete: onDemand(async () => (await import('./accountPages')).ForgetCompleteScreen),
+  ForgetPassword: onDemand(async () => (await import('./accountPages')).ForgetPasswordScreen),
+  Login: onDemand(async () => (await import('./accountPages')).LoginScreen),
+  OTPVerification: onDemand(async () => (await import('./accountPages')).OTPVerificationScreen),
+  Prices: onDemand(async () => (await import('./boardPages')).PricesRoute),
+  Register: onDemand(async () => (await import('./accountPages')).RegisterScreen),
+  SecuritySettings: onDemand(async () => (await import('./accountPages')).SecuritySettingsScreen),
+  SystemsPage: onDemand(async () => (await import('@/screens/SystemsScreen')).SystemsPage),
 };
 
-/**
- * The route table. Entries are added as their screens exist; a name without
- * a screen is not handled (the navigator's default for unknown routes).
- */
+/** The route table: the screen of every named route and of every page pushed directly. */
 export const Routes = {
-  routings(): Partial<Record<RouteName, AnyScreen>> {
+  routings(): { [K in RouteName]: PageScreen<K> } {
     return {
-      '/welcome': MainScreen as AnyScreen,
+      '/welcome': MainScreen,
       '/prices': Screens.Prices,
-      '/splash': SplashScreen as AnyScreen,
-      '/select-app-screen': MainScreen as AnyScreen,
+      '/splash': SplashScreen,
+      '/select-app-screen': MainScreen,
       '/login-screen': Screens.Login,
       '/register-screen': Screens.Register,
       '/otp-screen': Screens.OTPVerification,
@@ -124,7 +83,7 @@ export const Routes = {
     };
   },
   /** Pages pushed directly rather than by a route name. */
-  pages(): Partial<Record<Exclude<PageName, RouteName>, AnyScreen>> {
+  pages(): { [K in Exclude<PageName, RouteName>]: PageScreen<K> } {
     return {
       'page/price-detail': Screens.PriceDetailPage,
       'page/bullion-scan': Screens.BullionScanPage,
@@ -136,5 +95,3 @@ export const Routes = {
     };
   },
 };
-
-export const INITIAL_ROUTE: RouteName = '/splash';

@@ -24,7 +24,7 @@ function load(): BuildSettings {
 /** The build settings; the only way the app reads them. */
 export const settings: BuildSettings = load();
 
-/** Every host the app may show in its web view, lower case. */
+/** The hosts a package is looked up on: the verification site's, then the three other inquiry hosts. */
 export function inquiryHosts(s: BuildSettings = settings): readonly string[] {
   return [s.verificationHost, ...s.inquiryHosts];
 }

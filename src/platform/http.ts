@@ -119,8 +119,9 @@ export function resolveUrl(baseAddress: string, path: string): string {
 }
 
 /**
- * The address with query members appended, each name and value percent-encoded.
- * (The device's `URL.searchParams` does not write back into the address.)
+ * The address with query members appended, each name and value percent-encoded
+ * as `encodeURIComponent` does (a space as `%20`, where `URLSearchParams`
+ * writes `+`), before any fragment.
  */
 export function withQuery(address: string, query: Record<string, string>): string {
   const pairs = Object.entries(query).map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`);

@@ -4,6 +4,3 @@ import { SystemBars as EdgeToEdgeBars } from 'react-native-edge-to-edge';
 export function SystemBars({ style }: { style: 'light' | 'dark' }) {
   return <EdgeToEdgeBars style={style} />;
 }
-
-/** Edge-to-edge is switched on by the app config's plugin; nothing to wait for here. */
-export function enableEdgeToEdge(): void {}

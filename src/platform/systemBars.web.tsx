@@ -11,5 +11,3 @@ export function SystemBars({ style }: { style: 'light' | 'dark' }) {
   }, [style]);
   return null;
 }
-
-export function enableEdgeToEdge(): void {}

@@ -5,7 +5,7 @@ import { Button, Dialog, Divider, Icon, Switch, Text, useTheme } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KoraAppBar } from '@/components/KoraAppBar';
-import type { AppNavigation } from '@/configurations/routes';
+import type { AppNavigation } from '@/configurations/routeNames';
 import { Directionality, RtlPortal, useStartAligned } from '@/design/Direction';
 import type { KoraTheme } from '@/design/orinkoraTheme';
 import { BiometricService } from '@/services/BiometricService';

@@ -6,7 +6,7 @@ import { Button, ProgressBar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KoraAppBar } from '@/components/KoraAppBar';
-import type { AppNavigation, PageProps } from '@/configurations/routes';
+import type { AppNavigation, PageProps } from '@/configurations/routeNames';
 import { Directionality, useDirection } from '@/design/Direction';
 import type { KoraTheme } from '@/design/orinkoraTheme';
 import { createHttpClient } from '@/platform/http';

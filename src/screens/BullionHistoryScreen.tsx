@@ -5,7 +5,7 @@ import { Appbar, Button, Dialog, Icon, IconButton, Portal, Text, TouchableRipple
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KoraAppBar } from '@/components/KoraAppBar';
-import type { AppNavigation } from '@/configurations/routes';
+import type { AppNavigation } from '@/configurations/routeNames';
 import { Directionality, useDirection } from '@/design/Direction';
 import type { KoraTheme } from '@/design/orinkoraTheme';
 import { groupCode } from '@/services/BullionCodeInput';

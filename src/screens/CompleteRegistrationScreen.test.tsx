@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { RouteArguments } from '@/configurations/routes';
+import type { CodeFlowParams } from '@/configurations/routeNames';
 import { CaptchaModel } from '@/models/CaptchaModel';
 import { HttpTimeoutError } from '@/platform/http';
 import { authenticationNotifierProvider } from '@/providers/AuthenticationNotifiers';
@@ -12,9 +12,9 @@ import { CompleteRegistrationScreen } from './CompleteRegistrationScreen';
 import { CompleteRegistrationTexts as T, RecoveryTexts } from './registrationTexts';
 
 const VERIFY = 'api/Authenticate/VerifyAuthOTP';
-const ARGS: RouteArguments = { phoneNumber: '09120000000', origin: 'RS', nationalCode: '0512378940', otp: '123456' };
+const ARGS: CodeFlowParams = { phoneNumber: '09120000000', origin: 'RS', nationalCode: '0512378940', otp: '123456' };
 
-async function open(params: RouteArguments | undefined, client = new ScriptedClient(), captcha: CaptchaModel | null = null) {
+async function open(params: CodeFlowParams | undefined, client = new ScriptedClient(), captcha: CaptchaModel | null = null) {
   const container = flowContainer(client, captcha);
   if (captcha) await act(() => container.read(authenticationNotifierProvider).getCaptcha());
   const view = renderFlow(

@@ -1,4 +1,4 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Icon, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
@@ -6,12 +6,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { KoraPrimaryButton } from '@/components/KoraPrimaryButton';
 import { KoraTextField } from '@/components/KoraTextField';
-import type { AppNavigation } from '@/configurations/routes';
+import type { AppNavigation, RootStackParamList } from '@/configurations/routeNames';
 import { Directionality, RtlPortal, useDirection } from '@/design/Direction';
 import { FONT_FAMILY, type KoraTheme } from '@/design/orinkoraTheme';
 import { authenticationNotifierProvider } from '@/providers/AuthenticationNotifiers';
 import { useContainer } from '@/providers/ProviderContainer';
-import { completionProblem, failureDescription, flowArguments, readReferralCode, registrationVerify } from '@/services/RegistrationRules';
+import { completionProblem, failureDescription, readReferralCode, registrationVerify } from '@/services/RegistrationRules';
 
 import { ErrorLine, FormCard, Gap, newAuthenticationServiceProvider, useMounted } from './flowParts';
 import { CompleteRegistrationTexts as T, DEFAULT_INTRODUCTION_METHOD, INTRODUCTION_METHODS, RecoveryTexts, RegisterTexts } from './registrationTexts';
@@ -24,12 +24,12 @@ import { useSnackBar } from './SnackBarHost';
  */
 export function CompleteRegistrationScreen() {
   const navigation = useNavigation<AppNavigation>();
-  const route = useRoute();
+  const route = useRoute<RouteProp<RootStackParamList, '/register-complete-screen'>>();
   const container = useContainer();
   const theme = useTheme<KoraTheme>();
   const showSnackBar = useSnackBar();
   const mounted = useMounted();
-  const args = flowArguments(route.params);
+  const args = route.params ?? {};
   const nationalCode = args.nationalCode ?? '';
   const otp = args.otp ?? '';
   const phoneNumber = args.phoneNumber ?? '';

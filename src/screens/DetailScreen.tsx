@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import { IconButton, Tooltip, useTheme } from 'react-native-paper';
 
 import { PriceChart } from '@/components/PriceChart';
-import type { AppNavigation, RootStackParamList } from '@/configurations/routes';
+import type { AppNavigation, RootStackParamList } from '@/configurations/routeNames';
 import { Directionality } from '@/design/Direction';
 import { instrumentIcon, orinkoraLogo } from '@/design/instrumentIcons';
 import { FONT_FAMILY_SEMIBOLD, KoraBrand, type KoraTheme } from '@/design/orinkoraTheme';

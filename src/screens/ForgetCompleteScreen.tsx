@@ -1,16 +1,16 @@
-import { CommonActions, useNavigation, useRoute, type NavigationState } from '@react-navigation/native';
+import { CommonActions, useNavigation, useRoute, type NavigationState, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { KoraPrimaryButton } from '@/components/KoraPrimaryButton';
 import { KoraTextField } from '@/components/KoraTextField';
-import type { AppNavigation } from '@/configurations/routes';
+import type { AppNavigation, RootStackParamList } from '@/configurations/routeNames';
 import { Directionality, useDirection } from '@/design/Direction';
 import type { KoraTheme } from '@/design/orinkoraTheme';
 import { authenticationServiceProvider } from '@/providers/AuthenticationNotifiers';
 import { useContainer } from '@/providers/ProviderContainer';
-import { flowArguments, recoveryCompletion, recoveryVerify, type RecoveryProblem } from '@/services/RegistrationRules';
+import { recoveryCompletion, recoveryVerify, type RecoveryProblem } from '@/services/RegistrationRules';
 
 import { ErrorLine, FlowAppBar, Gap, useFormSubmission } from './flowParts';
 import { recoveryStyles as styles } from './ForgetPasswordRecovery';
@@ -52,7 +52,7 @@ export function ForgetCompleteScreen() {
 
 function NewPasswordForm() {
   const navigation = useNavigation<AppNavigation>();
-  const route = useRoute();
+  const route = useRoute<RouteProp<RootStackParamList, '/forget-complete-screen'>>();
   const container = useContainer();
   const theme = useTheme<KoraTheme>();
   const { start } = useDirection();
@@ -64,7 +64,7 @@ function NewPasswordForm() {
 
   const _complete = async () => {
     if (isBusy()) return;
-    const checked = recoveryCompletion(password, repeat, flowArguments(route.params));
+    const checked = recoveryCompletion(password, repeat, route.params ?? {});
     if (checked.problem !== null) {
       setError(PROBLEM_TEXTS[checked.problem]);
       return;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { RouteArguments } from '@/configurations/routes';
+import type { CodeFlowParams } from '@/configurations/routeNames';
 import { BUSY_LABEL } from '@/components/KoraPrimaryButton';
 import { HttpNetworkError, HttpTimeoutError } from '@/platform/http';
 import { envelope, flowContainer, historyNames, renderFlow, ScriptedClient, TEST_PORTAL, type FlowRoute } from '@/testing/flowHarness';
@@ -87,10 +87,10 @@ describe('ForgetPasswordScreen', () => {
 });
 
 describe('ForgetCompleteScreen', () => {
-  const ARGS: RouteArguments = { origin: 'FPR', nationalCode: '0073612839', phoneNumber: '', otp: '123456' };
+  const ARGS: CodeFlowParams = { origin: 'FPR', nationalCode: '0073612839', phoneNumber: '', otp: '123456' };
   const VERIFY = 'api/Authenticate/VerifyAuthOTPForget';
 
-  function open(params: RouteArguments | undefined, below: FlowRoute[] = [{ name: '/welcome' }, { name: '/login-screen' }], client = new ScriptedClient()) {
+  function open(params: CodeFlowParams | undefined, below: FlowRoute[] = [{ name: '/welcome' }, { name: '/login-screen' }], client = new ScriptedClient()) {
     const history: FlowRoute[] = [...below, { name: '/forget-pass-screen' }, { name: '/otp-screen', params }, { name: '/forget-complete-screen', params }];
     return { ...renderFlow({ '/forget-complete-screen': ForgetCompleteScreen }, history, flowContainer(client)), client };
   }
@@ -100,7 +100,7 @@ describe('ForgetCompleteScreen', () => {
   }
   const submit = () => act(async () => fireEvent.press(screen.getByTestId('recovery-submit')));
 
-  it.each<[string, string, string, RouteArguments | undefined, string]>([
+  it.each<[string, string, string, CodeFlowParams | undefined, string]>([
     ['seven characters, even with a different repeat', 'Abcde12', 'zzz', ARGS, T.passwordRule],
     ['129 characters', 'a1' + 'b'.repeat(127), 'a1' + 'b'.repeat(127), ARGS, T.passwordRule],
     ['eight letters without a digit', 'abcdefgh', 'abcdefgh', ARGS, T.passwordRule],

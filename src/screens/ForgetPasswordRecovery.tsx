@@ -5,7 +5,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { KoraPrimaryButton } from '@/components/KoraPrimaryButton';
 import { KoraTextField } from '@/components/KoraTextField';
-import type { AppNavigation } from '@/configurations/routes';
+import type { AppNavigation } from '@/configurations/routeNames';
 import { Directionality, useDirection } from '@/design/Direction';
 import type { KoraTheme } from '@/design/orinkoraTheme';
 import { authenticationServiceProvider } from '@/providers/AuthenticationNotifiers';

@@ -53,7 +53,6 @@ interface Setup {
   params?: Record<string, string>;
   biometrics?: Partial<Pick<FakeBiometrics, 'hardware' | 'deviceSupported' | 'outcome'>>;
   savedCredentials?: boolean;
-  routeNames?: string[];
 }
 
 async function setUp(options: Setup = {}) {
@@ -83,7 +82,6 @@ async function setUp(options: Setup = {}) {
     replace: jest.fn(),
     push: jest.fn(),
     dispatch: jest.fn(),
-    getState: () => ({ routeNames: options.routeNames ?? ['/login-screen', '/select-app-screen'] }),
   };
   const view = renderThemed(
     <ProviderScope container={container}>
@@ -294,14 +292,13 @@ describe('LoginScreen sign-in', () => {
     expect(action.payload.index).toBe(2);
   });
 
-  it.each<[string, string | undefined, boolean, string]>([
-    ['a valid package code', '7K3M9P2X4Q8R1T6V', true, 'page/bullion-detail'],
-    ['lower-case letters', '7k3m9p2x4q8r1t6v', true, '/select-app-screen'],
-    ['fifteen characters', '7K3M9P2X4Q8R1T6', true, '/select-app-screen'],
-    ['a valid code before the detail page exists', '7K3M9P2X4Q8R1T6V', false, '/select-app-screen'],
-  ])('opened with %s, a sign-in continues to %s', async (_name, code, detailPage, target) => {
-    const routeNames = ['/login-screen', '/select-app-screen', ...(detailPage ? ['page/bullion-detail'] : [])];
-    const { navigation } = await setUp({ params: code === undefined ? undefined : { bullionKora: code }, routeNames });
+  it.each<[string, string | undefined, string]>([
+    ['a valid package code', '7K3M9P2X4Q8R1T6V', 'page/bullion-detail'],
+    ['lower-case letters', '7k3m9p2x4q8r1t6v', '/select-app-screen'],
+    ['fifteen characters', '7K3M9P2X4Q8R1T6', '/select-app-screen'],
+    ['no package code', undefined, '/select-app-screen'],
+  ])('opened with %s, a sign-in continues to %s', async (_name, code, target) => {
+    const { navigation } = await setUp({ params: code === undefined ? undefined : { bullionKora: code } });
     fill();
     await pressLogin();
     await waitFor(() => expect(navigation.replace).toHaveBeenCalledTimes(1));

@@ -8,7 +8,7 @@ import { KoraOutlinedButton } from '@/components/KoraOutlinedButton';
 import { KoraPrimaryButton } from '@/components/KoraPrimaryButton';
 import { KoraTextButton } from '@/components/KoraTextButton';
 import { KoraTextField } from '@/components/KoraTextField';
-import type { PageProps } from '@/configurations/routes';
+import type { PageProps } from '@/configurations/routeNames';
 import { Directionality, RtlPortal } from '@/design/Direction';
 import { FONT_FAMILY, FONT_FAMILY_SEMIBOLD, KoraBrand, type KoraTheme } from '@/design/orinkoraTheme';
 import { AuthModel } from '@/models/AuthModel';
@@ -46,7 +46,11 @@ const BULLION_CODE = /^[A-Z0-9]{16}$/;
 // that its name does not sit on an element without a role.
 const CAPTCHA_ROLE = Platform.select({ web: 'button', default: 'imagebutton' } as const);
 
-/** The package code a sign-in should continue to, when the route argument holds a valid one. */
+/**
+ * The package code a sign-in should continue to, when the route argument
+ * holds a valid one. The argument may come from a link's address, which can
+ * hold anything (a list, no value), so it is checked here rather than trusted.
+ */
 export function bullionCodeOf(argument: unknown): string | null {
   if (typeof argument !== 'object' || argument === null) return null;
   const code = (argument as Record<string, unknown>).bullionKora;
@@ -219,9 +223,7 @@ export function LoginScreen({ navigation, route, dependencies }: LoginScreenProp
       }
       container.invalidate(dashboardNotifierProvider);
       const koraCode = bullionCodeOf(route.params);
-      // The bullion detail page joins the route table with its own screen;
-      // until then a sign-in for a package takes the ordinary way.
-      if (koraCode !== null && navigation.getState()?.routeNames?.includes('page/bullion-detail')) {
+      if (koraCode !== null) {
         navigation.replace('page/bullion-detail', { koraCode });
       } else if (route.params?.then === CONTINUE_TO_ACCOUNT_SERVICES) {
         // One step: the signed-in shell in place of this screen, the account

@@ -46,10 +46,6 @@ jest.mock('@/components/UserMenuDialog', () => {
         : null,
   };
 });
-const mockTable = { routings: {} as Record<string, unknown>, pages: {} as Record<string, unknown> };
-jest.mock('@/configurations/routes', () => ({
-  Routes: { routings: () => mockTable.routings, pages: () => mockTable.pages },
-}));
 
 const MAIN = 'https://orinkora.test/';
 const PRICES = 'https://orinkora.test/fa/prices';
@@ -109,8 +105,6 @@ const back = async () => {
 
 beforeEach(() => {
   webViews.clear();
-  mockTable.routings = { '/login-screen': {} };
-  mockTable.pages = { 'page/bullion-scan': {}, 'page/account-services': {} };
   hasSession = jest.spyOn(MobileSession.prototype, 'hasSession').mockResolvedValue(false);
   jest.spyOn(InquirySessionService.prototype, 'fetch').mockResolvedValue(null);
   jest.spyOn(InquirySessionService.prototype, 'shouldClearWebSession').mockResolvedValue(false);
@@ -177,19 +171,6 @@ describe('the main shell', () => {
     fireEvent.press(screen.getByText('leave scan'));
     await settle();
     expect(screen.getByText(T.PRICES)).toBeTruthy();
-  });
-
-  it('shows an entry only when its screen exists', async () => {
-    mockTable.routings = {};
-    mockTable.pages = {};
-    await openShell();
-    expect(screen.queryByText(T.LOGIN)).toBeNull();
-    openDrawer();
-    expect(screen.queryByText(T.SCAN)).toBeNull();
-    expect(screen.queryByText(T.LOGIN_OR_REGISTER)).toBeNull();
-    expect(screen.queryByText(T.ACCOUNT_SERVICES)).toBeNull();
-    expect(screen.getByText(T.HOME)).toBeTruthy();
-    expect(screen.getByText(T.VERIFY)).toBeTruthy();
   });
 });
 

@@ -5,7 +5,7 @@ import { Appbar, Divider, Icon, Text, Tooltip, TouchableRipple, useTheme } from 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UserMenuDialog } from '@/components/UserMenuDialog';
-import { Routes, type AppNavigation, type RouteArguments } from '@/configurations/routes';
+import type { AppNavigation, RootStackParamList } from '@/configurations/routeNames';
 import { mainWebsiteUrl, verificationSiteUrl } from '@/configurations/settings';
 import { useBrowserBack } from '@/platform/browserBack';
 import { Directionality, useDirection } from '@/design/Direction';
@@ -47,9 +47,6 @@ export function destinationTitle(index: number): string {
   if (index === 3) return T.VERIFY_TITLE;
   return T.BRAND;
 }
-
-const hasRoute = (name: string) => name in Routes.routings();
-const hasPage = (name: string) => name in Routes.pages();
 
 function DrawerEntry({
   icon,
@@ -156,13 +153,13 @@ function MainShell() {
     });
 
   /** Gives whether it led to the login screen. */
-  const _account = async (loginArguments?: RouteArguments): Promise<boolean> => {
+  const _account = async (loginArguments?: RootStackParamList['/login-screen']): Promise<boolean> => {
     const signedIn = await _restoreAccount();
     if (!mounted.current) return false;
     let toLogin = false;
     if (signedIn) {
       await showUserMenu();
-    } else if (hasRoute('/login-screen')) {
+    } else {
       toLogin = true;
       const back = untilShownAgain(navigation);
       navigation.navigate('/login-screen', loginArguments);
@@ -225,9 +222,6 @@ function MainShell() {
     () => navigation.isFocused(),
   );
 
-  const accountAvailable = hasRoute('/login-screen');
-  const servicesAvailable = hasPage('page/account-services') && accountAvailable;
-  const scanAvailable = hasPage('page/bullion-scan');
   const address = destinationAddress(_selected);
 
   const drawerContent = () => (
@@ -242,61 +236,51 @@ function MainShell() {
         >
           {T.SERVICES}
         </Text>
-        {DESTINATIONS.map((destination, index) =>
-          index === SCAN_INDEX && !scanAvailable ? null : (
-            <DrawerEntry
-              key={index}
-              icon={destination.icon}
-              label={destination.label}
-              selected={index === _selected}
-              onPress={() => _openDestination(index)}
-              testID={`drawer-destination-${index}`}
-            />
-          ),
-        )}
-        {hasPage('page/bullion-code') ? (
+        {DESTINATIONS.map((destination, index) => (
           <DrawerEntry
-            icon="keyboard-outline"
-            label={T.CODE_ENTRY}
-            onPress={() => {
-              setDrawerOpen(false);
-              navigation.push('page/bullion-code', undefined);
-            }}
-            testID="drawer-bullion-code"
+            key={index}
+            icon={destination.icon}
+            label={destination.label}
+            selected={index === _selected}
+            onPress={() => _openDestination(index)}
+            testID={`drawer-destination-${index}`}
           />
-        ) : null}
-        {hasPage('page/bullion-history') ? (
-          <DrawerEntry
-            icon="history"
-            label={T.CHECK_HISTORY}
-            onPress={() => {
-              setDrawerOpen(false);
-              navigation.push('page/bullion-history', undefined);
-            }}
-            testID="drawer-bullion-history"
-          />
-        ) : null}
-        {accountAvailable || servicesAvailable ? <Divider style={styles.divider} /> : null}
-        {accountAvailable ? (
-          <DrawerEntry
-            icon="account-outline"
-            label={_signedIn ? T.ACCOUNT : T.LOGIN_OR_REGISTER}
-            onPress={() => {
-              setDrawerOpen(false);
-              void _account();
-            }}
-            testID="drawer-account"
-          />
-        ) : null}
-        {servicesAvailable ? (
-          <DrawerEntry
-            icon="view-dashboard-outline"
-            label={T.ACCOUNT_SERVICES}
-            secondLine={T.ACCOUNT_SERVICES_HINT}
-            onPress={() => void _openAccountServices()}
-            testID="drawer-account-services"
-          />
-        ) : null}
+        ))}
+        <DrawerEntry
+          icon="keyboard-outline"
+          label={T.CODE_ENTRY}
+          onPress={() => {
+            setDrawerOpen(false);
+            navigation.push('page/bullion-code', undefined);
+          }}
+          testID="drawer-bullion-code"
+        />
+        <DrawerEntry
+          icon="history"
+          label={T.CHECK_HISTORY}
+          onPress={() => {
+            setDrawerOpen(false);
+            navigation.push('page/bullion-history', undefined);
+          }}
+          testID="drawer-bullion-history"
+        />
+        <Divider style={styles.divider} />
+        <DrawerEntry
+          icon="account-outline"
+          label={_signedIn ? T.ACCOUNT : T.LOGIN_OR_REGISTER}
+          onPress={() => {
+            setDrawerOpen(false);
+            void _account();
+          }}
+          testID="drawer-account"
+        />
+        <DrawerEntry
+          icon="view-dashboard-outline"
+          label={T.ACCOUNT_SERVICES}
+          secondLine={T.ACCOUNT_SERVICES_HINT}
+          onPress={() => void _openAccountServices()}
+          testID="drawer-account-services"
+        />
       </ScrollView>
     </Directionality>
   );
@@ -340,7 +324,7 @@ function MainShell() {
                   onPress={() => setSelected(0)}
                 />
               </Tooltip>
-            ) : accountAvailable ? (
+            ) : (
               <TouchableRipple
                 onPress={() => void _account()}
                 testID="main-account"
@@ -358,7 +342,7 @@ function MainShell() {
                   </Text>
                 </View>
               </TouchableRipple>
-            ) : null}
+            )}
           </Appbar.Header>
           <View style={styles.body}>
             <SystemsScreen key={address} ref={host} url={address} embedded />

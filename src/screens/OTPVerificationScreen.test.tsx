@@ -1,17 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { RouteArguments } from '@/configurations/routes';
+import type { CodeFlowParams } from '@/configurations/routeNames';
 import { HttpTimeoutError } from '@/platform/http';
 import { envelope, flowContainer, historyNames, renderFlow, ScriptedClient, TEST_PORTAL, type FlowRoute } from '@/testing/flowHarness';
 
 import { OTPVerificationScreen, resendLabel } from './OTPVerificationScreen';
 import { OtpTexts } from './registrationTexts';
 
-const REGISTRATION: RouteArguments = { phoneNumber: '09120000000', origin: 'RS', nationalCode: '0512378940' };
-const RECOVERY: RouteArguments = { origin: 'FPR', nationalCode: '0073612839', phoneNumber: '' };
+const REGISTRATION: CodeFlowParams = { phoneNumber: '09120000000', origin: 'RS', nationalCode: '0512378940' };
+const RECOVERY: CodeFlowParams = { origin: 'FPR', nationalCode: '0073612839', phoneNumber: '' };
 
-function open(params: RouteArguments | undefined, client = new ScriptedClient()) {
+function open(params: CodeFlowParams | undefined, client = new ScriptedClient()) {
   const history: FlowRoute[] = [{ name: '/welcome' }, { name: '/otp-screen', params }];
   const view = renderFlow({ '/otp-screen': OTPVerificationScreen }, history, flowContainer(client));
   return { ...view, client };

@@ -1,17 +1,17 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { KoraPrimaryButton } from '@/components/KoraPrimaryButton';
-import type { AppNavigation } from '@/configurations/routes';
+import type { AppNavigation, RootStackParamList } from '@/configurations/routeNames';
 import { Directionality, useDirection } from '@/design/Direction';
 import { FONT_FAMILY, type KoraTheme } from '@/design/orinkoraTheme';
 import { authenticationServiceProvider } from '@/providers/AuthenticationNotifiers';
 import { useContainer } from '@/providers/ProviderContainer';
 import { AuthInput } from '@/services/AuthInput';
 import { applyFormatters, digitsOnly, lengthLimit } from '@/services/InputFormatter';
-import { flowArguments, isRecovery, resendOtp, sixDigitCode, withOtp } from '@/services/RegistrationRules';
+import { isRecovery, resendOtp, sixDigitCode, withOtp } from '@/services/RegistrationRules';
 import { RESEND_SECONDS, ResendCountdown } from '@/services/ResendCountdown';
 
 import { ErrorLine, FlowAppBar, Gap, useFormSubmission, useMounted } from './flowParts';
@@ -40,12 +40,12 @@ export function OTPVerificationScreen() {
 
 function CodeForm() {
   const navigation = useNavigation<AppNavigation>();
-  const route = useRoute();
+  const route = useRoute<RouteProp<RootStackParamList, '/otp-screen'>>();
   const container = useContainer();
   const theme = useTheme<KoraTheme>();
   const { start } = useDirection();
   const mounted = useMounted();
-  const args = useMemo(() => flowArguments(route.params), [route.params]);
+  const args = useMemo(() => route.params ?? {}, [route.params]);
   const recovery = isRecovery(args);
 
   const [code, setCode] = useState('');

@@ -5,7 +5,7 @@ import { FlatList, RefreshControl, StyleSheet, TextInput, View, useColorScheme, 
 import { Appbar, Button, Divider, IconButton, PaperProvider, ProgressBar, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { settings } from '@/configurations/settings';
-import type { AppNavigation } from '@/configurations/routes';
+import type { AppNavigation } from '@/configurations/routeNames';
 import { Directionality, useDirection } from '@/design/Direction';
 import { KoraPriceRow, KoraState } from '@/design/koraWidgets';
 import { KoraDesign, type KoraTheme } from '@/design/orinkoraTheme';

@@ -5,7 +5,7 @@ import { Button, Dialog, Divider, Icon, Switch, Text, TouchableRipple, useTheme 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KoraAppBar } from '@/components/KoraAppBar';
-import type { AppNavigation } from '@/configurations/routes';
+import type { AppNavigation } from '@/configurations/routeNames';
 import { settings } from '@/configurations/settings';
 import { Directionality, RtlPortal, useStartAligned } from '@/design/Direction';
 import type { KoraTheme } from '@/design/orinkoraTheme';

@@ -1,10 +1,10 @@
-import { CommonActions, StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { CommonActions, StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { AppNavigation } from '@/configurations/routes';
+import type { AppNavigation, RootStackParamList } from '@/configurations/routeNames';
 import { Directionality } from '@/design/Direction';
 import { KoraBrand } from '@/design/orinkoraTheme';
 import { MobileSession } from '@/services/MobileSession';
@@ -24,7 +24,7 @@ export async function sessionExists(session: () => MobileSession = () => MobileS
 
 export function SplashScreen() {
   const navigation = useNavigation<AppNavigation>();
-  const route = useRoute();
+  const route = useRoute<RouteProp<RootStackParamList, '/splash'>>();
 
   useEffect(() => {
     let mounted = true;

@@ -19,11 +19,6 @@ import { SystemsTexts as T } from './webHostTexts';
 
 jest.mock('@/platform/webView', () => jest.requireActual('@/platform/webView.double'));
 jest.mock('@/platform/cameraPermission', () => ({ requestCameraPermission: jest.fn(async () => true) }));
-// The route table as the test wants it: which later screens exist.
-const mockTable = { routings: {} as Record<string, unknown>, pages: {} as Record<string, unknown> };
-jest.mock('@/configurations/routes', () => ({
-  Routes: { routings: () => mockTable.routings, pages: () => mockTable.pages },
-}));
 
 const MAIN = 'https://orinkora.test/';
 const VERIFY = 'https://verify.orinkora.test/';
@@ -99,8 +94,6 @@ const settle = () => act(async () => {});
 
 beforeEach(() => {
   webViews.clear();
-  mockTable.routings = { '/login-screen': {} };
-  mockTable.pages = { 'page/bullion-scan': {} };
   fetchSession = jest.spyOn(InquirySessionService.prototype, 'fetch').mockResolvedValue(SESSION);
   shouldClear = jest.spyOn(InquirySessionService.prototype, 'shouldClearWebSession').mockResolvedValue(false);
   acknowledge = jest.spyOn(InquirySessionService.prototype, 'acknowledgeWebLogout').mockResolvedValue();
@@ -373,12 +366,6 @@ describe('the application bar', () => {
     // Right to left, the back arrow points right.
     expect(screen.getByTestId('icon-arrow-right', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByLabelText(T.SCAN) !== null).toBe(shown);
-  });
-
-  it('hides the scan while the scan screen does not exist', () => {
-    mockTable.pages = {};
-    open(VERIFY);
-    expect(screen.queryByLabelText(T.SCAN)).toBeNull();
   });
 
   it('scans a code and opens its verification page on its own', async () => {

@@ -6,8 +6,8 @@ import { Appbar, Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
 import { KoraAppBar } from '@/components/KoraAppBar';
 import { KoraTextButton } from '@/components/KoraTextButton';
 import { pushForResult } from '@/configurations/pageResults';
-import { Routes, type AppNavigation, type PageProps } from '@/configurations/routes';
-import { settings } from '@/configurations/settings';
+import type { AppNavigation, PageProps } from '@/configurations/routeNames';
+import { inquiryHosts } from '@/configurations/settings';
 import { Directionality, useDirection } from '@/design/Direction';
 import type { KoraTheme } from '@/design/orinkoraTheme';
 import { requestCameraPermission } from '@/platform/cameraPermission';
@@ -71,7 +71,7 @@ function firstSource(url: string): WebViewSource {
 
 function onInquiryHost(url: string): boolean {
   const host = parseAddress(url)?.host;
-  return host !== undefined && [settings.verificationHost, ...settings.inquiryHosts].includes(host);
+  return host !== undefined && inquiryHosts().includes(host);
 }
 
 /**
@@ -188,7 +188,7 @@ export const SystemsScreen = forwardRef<SystemsScreenHandle, SystemsScreenProps>
   };
 
   const _retryHandoff = async () => {
-    if (_needsRelogin && '/login-screen' in Routes.routings()) {
+    if (_needsRelogin) {
       const back = untilShownAgain(navigation);
       navigation.navigate('/login-screen', undefined);
       await back;
@@ -237,7 +237,7 @@ export const SystemsScreen = forwardRef<SystemsScreenHandle, SystemsScreenProps>
     if (mounted.current) navigation.goBack();
   };
 
-  const scanAvailable = onInquiryHost(url) && 'page/bullion-scan' in Routes.pages();
+  const scanAvailable = onInquiryHost(url);
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="systems-screen">

@@ -1,4 +1,4 @@
-import type { AppNavigation } from '@/configurations/routes';
+import type { AppNavigation } from '@/configurations/routeNames';
 
 /**
  * Resolves when the screen of `navigation` is shown again (the page opened

@@ -1,7 +1,6 @@
 import { AuthInput } from './AuthInput';
 import {
   completionProblem,
-  flowArguments,
   isRecovery,
   readReferralCode,
   recoveryCompletion,
@@ -123,10 +122,8 @@ describe('codes typed on the code and recovery screens', () => {
 });
 
 describe('the code screen arguments', () => {
-  it.each([undefined, null, 'RS', ['a'], 7])('%p counts as an empty map, that is registration', (params) => {
-    const args = flowArguments(params);
-    expect(args).toEqual({});
-    expect(isRecovery(args)).toBe(false);
+  it('an empty map is registration', () => {
+    expect(isRecovery({})).toBe(false);
   });
 
   it.each([
@@ -149,10 +146,6 @@ describe('the code screen arguments', () => {
     const passed = withOtp(received, '123456');
     expect(passed).toEqual({ ...received, otp: '123456' });
     expect(received.otp).toBe('000000');
-  });
-
-  it('drops values that are not texts', () => {
-    expect(flowArguments({ nationalCode: 12, otp: '123456' })).toEqual({ otp: '123456' });
   });
 });
 

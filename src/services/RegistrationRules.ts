@@ -23,16 +23,6 @@ export const REFERRAL_TOO_LONG = 'کد معرف معتبر نیست.';
 const SIX_DIGITS = /^[0-9]{6}$/;
 const TEN_DIGITS = /^[0-9]{10}$/;
 
-/** The route argument as a map of texts; anything that is not a map counts as an empty one. */
-export function flowArguments(params: unknown): FlowArguments {
-  if (params === null || typeof params !== 'object' || Array.isArray(params)) return {};
-  const map: FlowArguments = {};
-  for (const [key, value] of Object.entries(params as Record<string, unknown>)) {
-    if (typeof value === 'string') map[key] = value;
-  }
-  return map;
-}
-
 export function isRecovery(args: FlowArguments): boolean {
   return args.origin === RECOVERY_ORIGIN;
 }

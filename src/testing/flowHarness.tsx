@@ -4,7 +4,7 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import type { RootStackParamList, RouteArguments } from '@/configurations/routes';
+import type { RootStackParamList } from '@/configurations/routeNames';
 import type { CaptchaModel } from '@/models/CaptchaModel';
 import type { HttpClient, HttpRequest, HttpResponse } from '@/platform/http';
 import { authenticationRepositoryProvider, authenticationServiceProvider } from '@/providers/AuthenticationNotifiers';
@@ -86,7 +86,7 @@ export function flowContainer(client: ScriptedClient, captcha: CaptchaModel | nu
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** Stands for a screen outside the flow under test: shows its route name and arguments. */
-function Stub({ route }: { route: { name: string; params?: RouteArguments } }) {
+function Stub({ route }: { route: { name: string; params?: object } }) {
   return (
     <Text testID="stub">
       {route.name} {JSON.stringify(route.params ?? null)}
@@ -94,7 +94,8 @@ function Stub({ route }: { route: { name: string; params?: RouteArguments } }) {
   );
 }
 
-export type FlowRoute = { name: keyof RootStackParamList; params?: RouteArguments };
+/** A page of the starting history with the arguments its route takes. */
+export type FlowRoute = { [K in keyof RootStackParamList]: { name: K; params?: RootStackParamList[K] } }[keyof RootStackParamList];
 
 /**
  * Renders a page stack holding `screens` (the rest of the named routes are
