@@ -104,8 +104,8 @@ const INSTRUMENT = `(() => {
 
 async function trace(cdp: CDPSession, during: () => Promise<void>): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
-  const onData = (data: { value: TraceEvent[] }) => {
-    events.push(...data.value);
+  const onData = (data: { value: object[] }) => {
+    events.push(...(data.value as TraceEvent[]));
   };
   cdp.on('Tracing.dataCollected', onData);
   await cdp.send('Tracing.start', {

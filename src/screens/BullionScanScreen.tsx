@@ -2,13 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Button, Card, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KoraAppBar } from '@/components/KoraAppBar';
 import { abandonPageResult, completePageResult } from '@/configurations/pageResults';
 import type { AppNavigation, PageProps } from '@/configurations/routes';
 import { Directionality, useDirection } from '@/design/Direction';
+import { LoadingBar } from '@/design/LoadingBar';
 import type { KoraTheme } from '@/design/orinkoraTheme';
 import { isKoraCode, type BullionCodes } from '@/models/BullionCodes';
 import { imagePicker } from '@/platform/imagePicker';
@@ -297,18 +298,12 @@ function ScanContent({ onCode, dependencies = defaultDependencies }: BullionScan
           {SCAN_TEXTS.gallery}
         </Button>
 
-        {busy ? (
-          <View style={styles.progress}>
-            {/* A bar of its own height: on the web the bar takes its parent's. */}
-            <View style={styles.bar}>
-              <ProgressBar indeterminate color={theme.colors.primary} />
-            </View>
-            <View style={styles.gap8} />
-            <Text testID="scan-stage" variant="bodyMedium" style={align}>
-              {stage}
-            </Text>
-          </View>
-        ) : null}
+        <LoadingBar visible={busy} color={theme.colors.primary} style={styles.progress} boxStyle={styles.bar}>
+          <View style={styles.gap8} />
+          <Text testID="scan-stage" variant="bodyMedium" style={align}>
+            {stage}
+          </Text>
+        </LoadingBar>
 
         {photo ? (
           <View style={styles.preview}>
