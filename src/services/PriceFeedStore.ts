@@ -1,7 +1,22 @@
 import type { AmountsPriceModel } from '@/models/AmountsPriceModel';
+import type { PriceStorage } from '@/platform/priceStorage.types';
 
 import { boardStatus, PriceFeed, WATCHDOG_MS, type PriceBoardStatus } from './PriceFeed';
+import {
+  encodeSnapshot,
+  FAVOURITES_KEY,
+  FAVOURITES_MAX,
+  loadFavourites,
+  loadSnapshot,
+  orderByFavourites,
+  SNAPSHOT_KEY,
+} from './PriceFeedSnapshot';
 import type { PriceHubFactory } from './PriceHub';
+
+/** The kept snapshot is written at most this often. */
+export const SAVE_EVERY_MS = 5000;
+// Even the first write waits a little, so it never runs in the snapshot's own task.
+const SAVE_DELAY_MS = 250;
 
 /**
  * One row of the board: a key that stays with its instrument and the record
@@ -17,6 +32,8 @@ export interface BoardRow {
 export interface RowFigures {
   readonly buyAmountNormalize: string;
   readonly percentageChange: number;
+  /** Which way the price went at the snapshot that changed it; null for the first. */
+  readonly move: 'up' | 'down' | null;
 }
 
 /** The figures of one row, to subscribe to: only rows on the screen do. */
@@ -27,16 +44,50 @@ export interface RowSource {
 
 /** What the board's list draws; it changes only when rows come, go, move or are renamed. */
 export interface BoardState {
+  /** Starred rows first, in the order they were starred, then the others in snapshot order. */
   readonly rows: readonly BoardRow[];
-  /** Whether any prices at all are listed. */
+  /** Whether any prices at all are listed, live or kept from before. */
   readonly hasPrices: boolean;
   readonly loading: boolean;
   readonly connected: boolean;
+  /** The rows are the prices kept on the device, not yet replaced by a live snapshot. */
+  readonly stored: boolean;
+  /** Nothing arrived for longer than the watchdog while connected. */
+  readonly silent: boolean;
+  /** When the listed prices arrived, or null while there are none. */
+  readonly receivedAt: number | null;
+  /** Starred symbols, in the order they were starred. */
+  readonly favourites: readonly string[];
 }
 
-const EMPTY: BoardState = Object.freeze({ rows: [], hasPrices: false, loading: true, connected: false });
+/** Whether the listed prices may be out of date: kept ones, or the feed is down or silent. */
+export function notUpToDate(state: Pick<BoardState, 'stored' | 'connected' | 'silent' | 'hasPrices'>): boolean {
+  return state.hasPrices && (state.stored || !state.connected || state.silent);
+}
 
-const NO_FIGURES: RowFigures = Object.freeze({ buyAmountNormalize: '', percentageChange: 0 });
+const EMPTY: BoardState = Object.freeze({
+  rows: [],
+  hasPrices: false,
+  loading: true,
+  connected: false,
+  stored: false,
+  silent: false,
+  receivedAt: null,
+  favourites: [],
+});
+
+const NO_FIGURES: RowFigures = Object.freeze({ buyAmountNormalize: '', percentageChange: 0, move: null });
+
+export interface PriceBoardStoreOptions {
+  watchdogMs?: number;
+  /** Where the last snapshot and the stars are kept; nothing is kept without it. */
+  storage?: PriceStorage | null;
+  now?: () => number;
+  /** The kept snapshot is written at most this often. */
+  saveEveryMs?: number;
+}
+
+type Timer = ReturnType<typeof setTimeout>;
 
 /** Whether two snapshots list the same rows in the same order with the same captions and marks. */
 function sameLayout(rows: readonly BoardRow[], keys: readonly string[], records: readonly AmountsPriceModel[]): boolean {
@@ -77,11 +128,27 @@ export class PriceBoardStore {
   private latest = new Map<string, AmountsPriceModel>();
   private readonly rowListeners = new Map<string, Set<() => void>>();
   private readonly sources = new Map<string, RowSource>();
+  /** The rows in snapshot order, before the starred ones are put on top. */
+  private snapshotRows: readonly BoardRow[] = [];
+  private prices: readonly AmountsPriceModel[] = [];
+  private live = false;
+  private silenceTimer: Timer | null = null;
+  private saveTimer: Timer | null = null;
+  private lastSave = -Infinity;
+  private readonly watchdogMs: number;
+  private readonly storage: PriceStorage | null;
+  private readonly now: () => number;
+  private readonly saveEveryMs: number;
 
   constructor(
     private readonly createHub: PriceHubFactory,
-    private readonly watchdogMs: number = WATCHDOG_MS,
-  ) {}
+    options: PriceBoardStoreOptions = {},
+  ) {
+    this.watchdogMs = options.watchdogMs ?? WATCHDOG_MS;
+    this.storage = options.storage ?? null;
+    this.now = options.now ?? Date.now;
+    this.saveEveryMs = options.saveEveryMs ?? SAVE_EVERY_MS;
+  }
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -95,6 +162,10 @@ export class PriceBoardStore {
   getStatus = (): PriceBoardStatus => boardStatus(this.state);
 
   getLoading = (): boolean => this.state.loading;
+
+  getReceivedAt = (): number | null => this.state.receivedAt;
+
+  getNotUpToDate = (): boolean => notUpToDate(this.state);
 
   /** The figures of one row, the same object for a key while they stay the same. */
   rowSource(key: string): RowSource {
@@ -120,7 +191,7 @@ export class PriceBoardStore {
     return source;
   }
 
-  /** The board is shown: open the connection. */
+  /** The board is shown: show what was kept, and open the connection. */
   start(): void {
     if (this.feed) return;
     const feed = new PriceFeed(this.createHub, this.watchdogMs);
@@ -129,25 +200,32 @@ export class PriceBoardStore {
     feed.subscribe(() => {
       if (this.feed !== feed) return;
       const next = feed.state;
-      let rows = this.state.rows;
-      let changed: string[] = [];
       if (next.prices !== prices) {
         prices = next.prices;
-        const keys = rowKeys(prices);
-        if (!sameLayout(rows, keys, prices)) rows = prices.map((record, i) => ({ key: keys[i], record }));
-        changed = this.takeFigures(keys, prices);
+        this.live = true;
+        this.take(prices, this.now(), false, { loading: next.loading, connected: next.connected, silent: false });
+        this.watchSilence();
+        this.scheduleSave();
+      } else {
+        this.publish({ ...this.state, loading: next.loading, connected: next.connected });
       }
-      this.publish({ rows, hasPrices: rows.length > 0, loading: next.loading, connected: next.connected });
-      for (const key of changed) for (const listener of [...(this.rowListeners.get(key) ?? [])]) listener();
     });
+    if (this.storage) void this.restore(feed, this.storage);
     void feed.connect();
   }
 
-  /** The board went away: end the connection without waiting. */
+  /** The board went away: end the connection without waiting; the last prices are still kept. */
   stop(): void {
     const feed = this.feed;
     this.feed = null;
     feed?.dispose();
+    if (this.silenceTimer !== null) clearTimeout(this.silenceTimer);
+    this.silenceTimer = null;
+    if (this.saveTimer !== null) {
+      clearTimeout(this.saveTimer);
+      this.saveTimer = null;
+      void this.save();
+    }
   }
 
   /** Replaces the connection; done when the attempt is. */
@@ -160,9 +238,94 @@ export class PriceBoardStore {
     return this.latest.get(key) ?? null;
   }
 
+  /** Stars an instrument (to the end of the starred ones) or takes its star away; kept on the device. */
+  toggleFavourite = (symbol: string): void => {
+    const current = this.state.favourites;
+    const favourites = current.includes(symbol) ? current.filter((s) => s !== symbol) : [...current, symbol].slice(-FAVOURITES_MAX);
+    this.setFavourites(favourites);
+    if (this.storage) void this.storage.setItem(FAVOURITES_KEY, JSON.stringify(favourites)).catch(() => undefined);
+  };
+
+  private setFavourites(favourites: readonly string[]): void {
+    this.publish({ ...this.state, favourites: Object.freeze([...favourites]), rows: this.ordered(this.snapshotRows, favourites) });
+  }
+
+  private ordered(rows: readonly BoardRow[], favourites: readonly string[]): readonly BoardRow[] {
+    return orderByFavourites(rows, (row) => row.record.symbol, favourites);
+  }
+
+  /** Shows the kept snapshot until a live one comes, and puts the starred rows on top. */
+  private async restore(feed: PriceFeed, storage: PriceStorage): Promise<void> {
+    const [favourites, snapshot] = await Promise.all([loadFavourites(storage), loadSnapshot(storage)]);
+    if (this.feed !== feed) return;
+    // Stars given meanwhile stay, after the kept ones.
+    const merged = [...favourites, ...this.state.favourites.filter((s) => !favourites.includes(s))];
+    if (merged.length > 0) this.setFavourites(merged);
+    if (snapshot && !this.live && this.state.rows.length === 0) {
+      this.take(snapshot.prices, snapshot.receivedAt, true, { loading: this.state.loading, connected: this.state.connected, silent: false });
+    }
+  }
+
+  private take(
+    prices: readonly AmountsPriceModel[],
+    receivedAt: number,
+    stored: boolean,
+    flags: Pick<BoardState, 'loading' | 'connected' | 'silent'>,
+  ): void {
+    this.prices = prices;
+    const keys = rowKeys(prices);
+    let rows = this.state.rows;
+    if (!sameLayout(this.snapshotRows, keys, prices)) {
+      this.snapshotRows = prices.map((record, i) => ({ key: keys[i], record }));
+      rows = this.ordered(this.snapshotRows, this.state.favourites);
+    }
+    const changed = this.takeFigures(keys, prices);
+    this.publish({
+      ...this.state,
+      ...flags,
+      rows,
+      hasPrices: rows.length > 0,
+      stored,
+      receivedAt: rows.length > 0 ? receivedAt : null,
+    });
+    for (const key of changed) for (const listener of [...(this.rowListeners.get(key) ?? [])]) listener();
+  }
+
+  /** Silence past the watchdog on an open connection makes the prices not up to date. */
+  private watchSilence(): void {
+    if (this.silenceTimer !== null) clearTimeout(this.silenceTimer);
+    this.silenceTimer = setTimeout(() => {
+      this.silenceTimer = null;
+      if (this.feed) this.publish({ ...this.state, silent: true });
+    }, this.watchdogMs);
+  }
+
+  /** Keeps the prices on the device at most every few seconds, outside the snapshot's own work. */
+  private scheduleSave(): void {
+    if (!this.storage || this.saveTimer !== null) return;
+    const wait = Math.max(0, this.lastSave + this.saveEveryMs - this.now());
+    this.saveTimer = setTimeout(() => {
+      this.saveTimer = null;
+      void this.save();
+    }, Math.max(wait, SAVE_DELAY_MS));
+  }
+
+  private async save(): Promise<void> {
+    const storage = this.storage;
+    const receivedAt = this.state.receivedAt;
+    if (!storage || !this.live || receivedAt === null) return;
+    this.lastSave = this.now();
+    try {
+      await storage.setItem(SNAPSHOT_KEY, encodeSnapshot(this.prices, receivedAt, this.state.favourites));
+    } catch {
+      // A full or refused store keeps the previous snapshot; the board goes on.
+    }
+  }
+
   /** Takes a snapshot's figures; returns the keys of the watched rows whose figures changed. */
   private takeFigures(keys: readonly string[], prices: readonly AmountsPriceModel[]): string[] {
     const previous = this.figures;
+    const previousRecords = this.latest;
     const figures = new Map<string, RowFigures>();
     const latest = new Map<string, AmountsPriceModel>();
     for (let i = 0; i < prices.length; i++) {
@@ -170,12 +333,13 @@ export class PriceBoardStore {
       const key = keys[i];
       latest.set(key, record);
       const before = previous.get(key);
-      figures.set(
-        key,
-        before && before.buyAmountNormalize === record.buyAmountNormalize && before.percentageChange === record.percentageChange
-          ? before
-          : Object.freeze({ buyAmountNormalize: record.buyAmountNormalize, percentageChange: record.percentageChange }),
-      );
+      if (before && before.buyAmountNormalize === record.buyAmountNormalize && before.percentageChange === record.percentageChange) {
+        figures.set(key, before);
+        continue;
+      }
+      const was = before && before.buyAmountNormalize !== record.buyAmountNormalize ? previousRecords.get(key) : undefined;
+      const move = was === undefined || was.buyAmount === record.buyAmount ? null : record.buyAmount > was.buyAmount ? 'up' : 'down';
+      figures.set(key, Object.freeze({ buyAmountNormalize: record.buyAmountNormalize, percentageChange: record.percentageChange, move }));
     }
     this.figures = figures;
     this.latest = latest;
@@ -186,7 +350,16 @@ export class PriceBoardStore {
 
   private publish(next: BoardState): void {
     const prev = this.state;
-    if (next.rows === prev.rows && next.loading === prev.loading && next.connected === prev.connected) return;
+    if (
+      next.rows === prev.rows &&
+      next.loading === prev.loading &&
+      next.connected === prev.connected &&
+      next.stored === prev.stored &&
+      next.silent === prev.silent &&
+      next.receivedAt === prev.receivedAt &&
+      next.favourites === prev.favourites
+    )
+      return;
     this.state = Object.freeze(next);
     for (const listener of [...this.listeners]) listener();
   }
