@@ -1,16 +1,22 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useMemo, useSyncExternalStore } from 'react';
-import { Text as NativeText, StyleSheet, View } from 'react-native';
+import { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { Text as NativeText, Pressable, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { AmountsPriceModel } from '@/models/AmountsPriceModel';
 
 import { useDirection } from './Direction';
 import type { KoraTheme } from './orinkoraTheme';
+import { useReducedMotion } from './reducedMotion';
 
 const RIAL = ' ریال';
 const NOT_TRADABLE = 'غیرقابل معامله';
 const PERCENT_SIGN = '٪';
+/** The star's label for screen readers; its state says whether the row is starred. */
+export const STAR_LABEL = 'نشان‌کردن';
+/** How long a changed price stays marked rising or falling. */
+export const MOVE_MARK_MS = 1500;
+const MOVE_ARROW = { up: '▲', down: '▼' } as const;
 
 /**
  * The board's text of a change in per cent: an arrow prefix by the sign, two
@@ -30,6 +36,8 @@ export function priceText(record: Pick<PriceRowFigures, 'buyAmountNormalize'>): 
 export interface PriceRowFigures {
   readonly buyAmountNormalize: string;
   readonly percentageChange: number;
+  /** Which way the price went when it last changed; null when it did not or was first seen. */
+  readonly move?: 'up' | 'down' | null;
 }
 
 /** A row's live figures: subscribed to while the row is drawn. */
@@ -48,6 +56,9 @@ export interface KoraPriceRowProps {
    */
   source?: PriceRowSource;
   onTap: (record: AmountsPriceModel, rowKey: string) => void;
+  /** Whether the instrument is starred; with `onStar` the row shows its star. */
+  starred?: boolean;
+  onStar?: (symbol: string) => void;
 }
 
 const fromRecord = (record: PriceRowFigures): PriceRowSource => ({ subscribe: () => () => undefined, get: () => record });
@@ -60,9 +71,23 @@ const fromRecord = (record: PriceRowFigures): PriceRowSource => ({ subscribe: ()
 const RowFigures = memo(function RowFigures({ source, symbol }: { source: PriceRowSource; symbol: string }) {
   const theme = useTheme<KoraTheme>();
   const figures = useSyncExternalStore(source.subscribe, source.get);
+  const reducedMotion = useReducedMotion();
+  // The figures whose mark has run its time; those shown when the row is drawn
+  // first are settled already, so scrolling a row into view marks nothing.
+  const [settled, setSettled] = useState(() => source.get());
+  const move = !reducedMotion && figures.move && settled !== figures ? figures.move : null;
+  useEffect(() => {
+    if (reducedMotion || !figures.move) return;
+    const timer = setTimeout(() => setSettled(figures), MOVE_MARK_MS);
+    return () => clearTimeout(timer);
+  }, [figures, reducedMotion]);
   const look = useMemo(
     () => ({
       price: [styles.price, theme.fonts.titleLarge, { color: theme.colors.onSurface }],
+      up: [styles.price, theme.fonts.titleLarge, { color: theme.colors.primary }],
+      down: [styles.price, theme.fonts.titleLarge, { color: theme.colors.error }],
+      upArrow: [styles.arrow, { color: theme.colors.primary }],
+      downArrow: [styles.arrow, { color: theme.colors.error }],
       rising: [styles.change, { fontFamily: theme.fonts.bodyMedium.fontFamily, color: theme.colors.primary }],
       falling: [styles.change, { fontFamily: theme.fonts.bodyMedium.fontFamily, color: theme.colors.error }],
     }),
@@ -70,9 +95,18 @@ const RowFigures = memo(function RowFigures({ source, symbol }: { source: PriceR
   );
   return (
     <View style={styles.figures}>
-      <NativeText style={look.price} testID={`price-row-${symbol}-price`}>
-        {priceText(figures)}
-      </NativeText>
+      <View style={styles.priceLine}>
+        <NativeText style={move === null ? look.price : move === 'up' ? look.up : look.down} testID={`price-row-${symbol}-price`}>
+          {priceText(figures)}
+        </NativeText>
+        <View style={styles.arrowBox}>
+          {move === null ? null : (
+            <NativeText style={move === 'up' ? look.upArrow : look.downArrow} testID={`price-move-${symbol}`} aria-hidden>
+              {MOVE_ARROW[move]}
+            </NativeText>
+          )}
+        </View>
+      </View>
       <NativeText style={figures.percentageChange < 0 ? look.falling : look.rising} testID={`price-row-${symbol}-change`}>
         {priceChangeText(figures.percentageChange)}
       </NativeText>
@@ -81,16 +115,16 @@ const RowFigures = memo(function RowFigures({ source, symbol }: { source: PriceR
 });
 
 /** One instrument on the price board: caption, buying price and change; one tap target. */
-function PriceRow({ record, rowKey = '', source, onTap }: KoraPriceRowProps) {
+function PriceRow({ record, rowKey = '', source, onTap, starred = false, onStar }: KoraPriceRowProps) {
   const theme = useTheme<KoraTheme>();
   const { start, direction } = useDirection();
   const figures = useMemo(() => source ?? fromRecord(record), [source, record]);
-  return (
+  const body = (
     <TouchableRipple
       onPress={() => onTap(record, rowKey)}
       accessibilityRole="button"
       testID={`price-row-${record.symbol}`}
-      style={styles.row}
+      style={[styles.row, onStar ? styles.rowWithStar : null]}
     >
       <View>
         <View style={styles.titleLine}>
@@ -116,6 +150,25 @@ function PriceRow({ record, rowKey = '', source, onTap }: KoraPriceRowProps) {
       </View>
     </TouchableRipple>
   );
+  if (!onStar) return body;
+  // The star sits beside the row's tap target, not inside it: one control
+  // never holds another.
+  return (
+    <View style={styles.withStar}>
+      {body}
+      <Pressable
+        onPress={() => onStar(record.symbol)}
+        accessibilityRole="switch"
+        accessibilityState={{ checked: starred }}
+        accessibilityLabel={`${STAR_LABEL} ${record.caption}`}
+        hitSlop={4}
+        style={styles.star}
+        testID={`price-star-${record.symbol}`}
+      >
+        <MaterialIcons name={starred ? 'star' : 'star-border'} size={24} color={starred ? theme.colors.primary : theme.colors.onSurfaceVariant} />
+      </Pressable>
+    </View>
+  );
 }
 
 /**
@@ -129,6 +182,8 @@ export function sameRow(prev: KoraPriceRowProps, next: KoraPriceRowProps): boole
     prev.onTap === next.onTap &&
     prev.rowKey === next.rowKey &&
     prev.source === next.source &&
+    prev.starred === next.starred &&
+    prev.onStar === next.onStar &&
     a.symbol === b.symbol &&
     a.caption === b.caption &&
     a.tradable === b.tradable &&
@@ -142,6 +197,12 @@ export const KoraPriceRow = memo(PriceRow, sameRow);
 
 const styles = StyleSheet.create({
   row: { paddingVertical: 20 },
+  rowWithStar: { flex: 1, minWidth: 0 },
+  withStar: { flexDirection: 'row', alignItems: 'center', columnGap: 4 },
+  star: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
+  priceLine: { flexDirection: 'row', alignItems: 'center', columnGap: 6 },
+  arrowBox: { width: 16, alignItems: 'center' },
+  arrow: { fontSize: 14 },
   titleLine: { flexDirection: 'row', alignItems: 'center', columnGap: 8 },
   caption: { flex: 1, minWidth: 0 },
   badge: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 8, overflow: 'hidden' },

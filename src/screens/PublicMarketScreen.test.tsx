@@ -3,6 +3,7 @@ import { Linking, StyleSheet } from 'react-native';
 
 import { settings } from '@/configurations/settings';
 import { KoraDesign } from '@/design/orinkoraTheme';
+import { MemoryPriceStorage } from '@/platform/priceStorage.memory';
 import { ScriptedPriceHub } from '@/services/PriceHub.scripted';
 import { renderThemed } from '@/testing/themed';
 
@@ -41,17 +42,17 @@ const gold = { amountId: 1, symbol: 'gold18', caption: 'طلای ۱۸ عیار',
 const silver = { amountId: 2, symbol: 'SILVER_BAR', caption: 'شمش نقره 999.9', tradable: true, buyAmountNormalize: '۷۲٬۴۰۰', percentageChange: 0 };
 const usd = { amountId: 3, symbol: 'USD', caption: 'دلار آمریکا', tradable: false, buyAmountNormalize: '۸۲٬۴۵۰', percentageChange: -0.004 };
 
-function renderBoard() {
+function renderBoard(storage: MemoryPriceStorage = new MemoryPriceStorage()) {
   const hubs: ScriptedPriceHub[] = [];
   const createHub = () => {
     const hub = new ScriptedPriceHub(true);
     hubs.push(hub);
     return hub;
   };
-  const view = renderThemed(<PublicMarketScreen createHub={createHub} />);
+  const view = renderThemed(<PublicMarketScreen createHub={createHub} storage={storage} />);
   const hub = () => hubs[hubs.length - 1];
   const publish = (...records: object[]) => act(() => hub().emit('GetAmounts', records));
-  return { ...view, hubs, hub, publish };
+  return { ...view, hubs, hub, publish, storage };
 }
 
 const rows = () => screen.queryAllByTestId(/^price-row-[^-]+$/).map((row) => row.props.testID.replace('price-row-', ''));
@@ -198,7 +199,7 @@ describe('PublicMarketScreen', () => {
       hubs.push(hub);
       return hub;
     };
-    renderThemed(<PublicMarketScreen createHub={createHub} />);
+    renderThemed(<PublicMarketScreen createHub={createHub} storage={new MemoryPriceStorage()} />);
     await act(async () => undefined);
     act(() => hubs[0].emit('GetAmounts', [gold]));
     const refreshing = () => screen.getByTestId('price-list').props.refreshControl.props.refreshing;

@@ -13,8 +13,10 @@ import { KoraDesign, type KoraTheme } from '@/design/orinkoraTheme';
 import { RoyalWelcomeCard } from '@/design/RoyalWelcomeCard';
 import type { AmountsPriceModel } from '@/models/AmountsPriceModel';
 import { callTelephone } from '@/platform/phone';
+import { priceStorage, type PriceStorage } from '@/platform/priceStorage';
 import type { PriceBoardStatus } from '@/services/PriceFeed';
 import { PriceBoardStore, type BoardRow } from '@/services/PriceFeedStore';
+import { updatedText } from '@/services/PriceFeedTime';
 import { createPriceHubConnection, type PriceHubFactory } from '@/services/PriceHub';
 
 import { PriceDetailHandoff } from './DetailScreen';
@@ -32,7 +34,13 @@ export const BOARD_TEXTS = {
   noMatchMessage: 'نام یا نماد دیگری را جستجو کنید.',
   emptyTitle: 'قیمتها در دسترس نیست',
   emptyMessage: 'برای دریافت قیمتهای بازار دوباره تلاش کنید.',
+  storedPrices: 'قیمت‌های ذخیره‌شده؛ به‌روز نیستند',
+  notUpToDate: 'قیمت‌ها به‌روز نیستند',
+  live: 'قیمت‌های زنده',
 } as const;
+
+/** The time text is redrawn this often, so that "today" turns into a date when the day does. */
+const CLOCK_TICK_MS = 30_000;
 
 export const STATUS_TEXTS: Record<PriceBoardStatus, string> = {
   receiving: 'دریافت قیمت از بازار',
@@ -115,6 +123,59 @@ const BoardStatusStrip = memo(function BoardStatusStrip({ store }: { store: Pric
   );
 });
 
+/**
+ * When the listed prices arrived, and whether they may be out of date: kept
+ * on the device from before, or the feed is down or silent. Redrawn when those
+ * change and as the clock moves, never for a snapshot's figures alone.
+ */
+const BoardFreshness = memo(function BoardFreshness({ store }: { store: PriceBoardStore }) {
+  const theme = useTheme<KoraTheme>();
+  const { start, direction } = useDirection();
+  const receivedAt = useSyncExternalStore(store.subscribe, store.getReceivedMinute);
+  const stale = useSyncExternalStore(store.subscribe, store.getNotUpToDate);
+  const stored = useSyncExternalStore(store.subscribe, store.getStored);
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    if (receivedAt === null) return;
+    setNow(Date.now());
+    const timer = setInterval(() => setNow(Date.now()), CLOCK_TICK_MS);
+    return () => clearInterval(timer);
+  }, [receivedAt]);
+  if (receivedAt === null) return null;
+  const note = stale ? (stored ? BOARD_TEXTS.storedPrices : BOARD_TEXTS.notUpToDate) : BOARD_TEXTS.live;
+  return (
+    <View
+      style={[
+        styles.freshness,
+        { backgroundColor: stale ? theme.colors.errorContainer : theme.scheme.surfaceContainerLow },
+      ]}
+      accessible
+      accessibilityLabel={`${note}، ${updatedText(receivedAt, now)}`}
+      testID="price-freshness"
+    >
+      <MaterialIcons
+        name={stale ? 'history' : 'schedule'}
+        size={18}
+        color={stale ? theme.colors.onErrorContainer : theme.colors.onSurfaceVariant}
+      />
+      <Text
+        variant="bodyMedium"
+        style={[styles.statusText, { textAlign: start, writingDirection: direction, color: stale ? theme.colors.onErrorContainer : theme.colors.onSurface }]}
+        testID="price-freshness-note"
+      >
+        {note}
+      </Text>
+      <Text
+        variant="bodyMedium"
+        style={{ writingDirection: direction, color: stale ? theme.colors.onErrorContainer : theme.colors.onSurfaceVariant }}
+        testID="price-updated"
+      >
+        {updatedText(receivedAt, now)}
+      </Text>
+    </View>
+  );
+});
+
 /** The progress bar under the search field: kept mounted, shown while loading. */
 const BoardLoadingBar = memo(function BoardLoadingBar({ store }: { store: PriceBoardStore }) {
   const theme = useTheme<KoraTheme>();
@@ -139,8 +200,9 @@ interface BoardListProps {
 /** The list: the one part of the board that a snapshot redraws, and only its rows near the screen. */
 function BoardList({ store, query, header, refreshing, onRefresh, onOpen }: BoardListProps) {
   const theme = useTheme<KoraTheme>();
-  const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const state = useSyncExternalStore(store.subscribe, store.getList);
   const visible = useMemo(() => filterRows(state.rows, query), [state.rows, query]);
+  const starred = useMemo(() => new Set(state.favourites), [state.favourites]);
   const dividerStyle = useMemo(
     () => ({ backgroundColor: theme.components.divider.color, height: theme.components.divider.thickness }),
     [theme],
@@ -148,11 +210,18 @@ function BoardList({ store, query, header, refreshing, onRefresh, onOpen }: Boar
   const renderItem = useCallback<ListRenderItem<BoardRow>>(
     ({ item }) => (
       <View>
-        <KoraPriceRow record={item.record} rowKey={item.key} source={store.rowSource(item.key)} onTap={onOpen} />
+        <KoraPriceRow
+          record={item.record}
+          rowKey={item.key}
+          source={store.rowSource(item.key)}
+          onTap={onOpen}
+          starred={starred.has(item.record.symbol)}
+          onStar={store.toggleFavourite}
+        />
         <Divider style={dividerStyle} />
       </View>
     ),
-    [onOpen, dividerStyle, store],
+    [onOpen, dividerStyle, store, starred],
   );
   const panel = state.loading ? null : state.hasPrices ? (
     <KoraState title={BOARD_TEXTS.noMatchTitle} message={BOARD_TEXTS.noMatchMessage} testID="price-panel" />
@@ -166,6 +235,8 @@ function BoardList({ store, query, header, refreshing, onRefresh, onOpen }: Boar
       keyExtractor={rowKey}
       ListHeaderComponent={header}
       ListEmptyComponent={panel}
+      // A change of stars redraws the rows whose star changed.
+      extraData={starred}
       // Pulling down always refreshes, also when the list is short.
       alwaysBounceVertical
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[theme.colors.primary]} />}
@@ -187,14 +258,16 @@ const rowKey = (row: BoardRow) => row.key;
 export interface PublicMarketScreenProps {
   /** The hub connection to use; the price hub of the build settings unless a test gives another. */
   createHub?: PriceHubFactory;
+  /** Where the last prices and the stars are kept; the device's store unless a test gives another. */
+  storage?: PriceStorage | null;
 }
 
 /** The live price board: search, connection status and one row per instrument. */
-export function PublicMarketScreen({ createHub = createPriceHubConnection }: PublicMarketScreenProps) {
+export function PublicMarketScreen({ createHub = createPriceHubConnection, storage = priceStorage }: PublicMarketScreenProps) {
   const navigation = useNavigation<AppNavigation>();
   const theme = useTheme<KoraTheme>();
   const { start, direction } = useDirection();
-  const [store] = useState(() => new PriceBoardStore(createHub));
+  const [store] = useState(() => new PriceBoardStore(createHub, { storage }));
   const [query, setQuery] = useState('');
   const [refreshing, setRefreshing] = useState(false);
   const [searchFocused, setSearchFocused] = useState(false);
@@ -231,6 +304,8 @@ export function PublicMarketScreen({ createHub = createPriceHubConnection }: Pub
       <View>
         <BoardIntro />
         <BoardStatusStrip store={store} />
+        <View style={{ height: 8 }} />
+        <BoardFreshness store={store} />
         <View style={{ height: 16 }} />
         <View
           style={[
@@ -335,6 +410,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 40, width: '100%', maxWidth: 720, alignSelf: 'center' },
   status: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 12, columnGap: 10, borderRadius: 4 },
   statusText: { flex: 1 },
+  freshness: { flexDirection: 'row', alignItems: 'center', minHeight: 40, paddingHorizontal: 12, columnGap: 10, borderRadius: 4 },
   reconnect: { margin: 0 },
   reconnectSpace: { height: 40 },
   search: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, columnGap: 8, minHeight: 54 },

@@ -78,6 +78,9 @@ const EMPTY: BoardState = Object.freeze({
 
 const NO_FIGURES: RowFigures = Object.freeze({ buyAmountNormalize: '', percentageChange: 0, move: null });
 
+/** The part of the state the board's list draws. */
+export type BoardList = Pick<BoardState, 'rows' | 'hasPrices' | 'loading' | 'favourites'>;
+
 export interface PriceBoardStoreOptions {
   watchdogMs?: number;
   /** Where the last snapshot and the stars are kept; nothing is kept without it. */
@@ -122,6 +125,7 @@ export function rowKeys(records: readonly AmountsPriceModel[]): string[] {
 export class PriceBoardStore {
   private feed: PriceFeed | null = null;
   private state: BoardState = EMPTY;
+  private list: BoardList = EMPTY;
   private readonly listeners = new Set<() => void>();
   /** The latest figures by row key; an entry is replaced only when its figures change. */
   private figures = new Map<string, RowFigures>();
@@ -164,6 +168,17 @@ export class PriceBoardStore {
   getLoading = (): boolean => this.state.loading;
 
   getReceivedAt = (): number | null => this.state.receivedAt;
+
+  /**
+   * The minute the listed prices arrived in, as a time: the board's time text
+   * shows no finer, so it is redrawn once a minute, not at every snapshot.
+   */
+  getReceivedMinute = (): number | null => (this.state.receivedAt === null ? null : Math.floor(this.state.receivedAt / 60_000) * 60_000);
+
+  getStored = (): boolean => this.state.stored;
+
+  /** What the list draws; the same object while rows, stars and the loading state stay. */
+  getList = (): BoardList => this.list;
 
   getNotUpToDate = (): boolean => notUpToDate(this.state);
 
@@ -361,6 +376,10 @@ export class PriceBoardStore {
     )
       return;
     this.state = Object.freeze(next);
+    const list = this.list;
+    if (next.rows !== list.rows || next.hasPrices !== list.hasPrices || next.loading !== list.loading || next.favourites !== list.favourites) {
+      this.list = Object.freeze({ rows: next.rows, hasPrices: next.hasPrices, loading: next.loading, favourites: next.favourites });
+    }
     for (const listener of [...this.listeners]) listener();
   }
 }
