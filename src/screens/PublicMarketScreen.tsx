@@ -134,10 +134,11 @@ const BoardFreshness = memo(function BoardFreshness({ store }: { store: PriceBoa
   const receivedAt = useSyncExternalStore(store.subscribe, store.getReceivedMinute);
   const stale = useSyncExternalStore(store.subscribe, store.getNotUpToDate);
   const stored = useSyncExternalStore(store.subscribe, store.getStored);
-  const [now, setNow] = useState(() => Date.now());
+  const [tick, setNow] = useState(() => Date.now());
+  // Prices that arrived after the last tick are of today all the same.
+  const now = receivedAt === null ? tick : Math.max(tick, receivedAt);
   useEffect(() => {
     if (receivedAt === null) return;
-    setNow(Date.now());
     const timer = setInterval(() => setNow(Date.now()), CLOCK_TICK_MS);
     return () => clearInterval(timer);
   }, [receivedAt]);
