@@ -158,9 +158,9 @@ function PriceRow({ record, rowKey = '', source, onTap, starred = false, onStar 
       {body}
       <Pressable
         onPress={() => onStar(record.symbol)}
-        accessibilityRole="switch"
-        accessibilityState={{ checked: starred }}
-        accessibilityLabel={`${STAR_LABEL} ${record.caption}`}
+        role="switch"
+        aria-checked={starred}
+        aria-label={`${STAR_LABEL} ${record.caption}`}
         hitSlop={4}
         style={styles.star}
         testID={`price-star-${record.symbol}`}

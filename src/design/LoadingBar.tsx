@@ -15,7 +15,11 @@ export interface LoadingBarProps {
   testID?: string;
   /** Shown under the bar while it shows. */
   children?: ReactNode;
+  /** What a screen reader calls the bar. */
+  label?: string;
 }
+
+const LOADING = 'در حال بارگذاری';
 
 /**
  * An indeterminate progress bar that stays mounted and is shown and hidden
@@ -23,16 +27,18 @@ export interface LoadingBarProps {
  * turns false; unmounting it instead leaves one animation step running every
  * frame for as long as the screen is open.
  */
-export function LoadingBar({ visible, color, barStyle, style, boxStyle, testID, children }: LoadingBarProps) {
+export function LoadingBar({ visible, color, barStyle, style, boxStyle, testID, children, label = LOADING }: LoadingBarProps) {
   return (
     <View
       style={visible ? style : [style, styles.hidden]}
       testID={visible ? testID : undefined}
       accessibilityElementsHidden={!visible}
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+      // The preview's screen readers take only this as hidden.
+      aria-hidden={!visible}
     >
       <View style={boxStyle}>
-        <ProgressBar indeterminate visible={visible} color={color} style={barStyle} />
+        <ProgressBar indeterminate visible={visible} color={color} style={barStyle} accessibilityLabel={label} />
       </View>
       {visible ? children : null}
     </View>

@@ -92,7 +92,7 @@ export function DetailScreen({ record, onBack }: DetailScreenProps) {
       <ScrollView>
         <View style={{ height: H, width: W }} testID="price-detail">
           <View style={[styles.band, { height: 0.2 * H }]}>
-            <Image source={orinkoraLogo} style={{ height: 0.05 * H, width: 0.05 * H * (220 / 48) }} contentFit="contain" />
+            <Image source={orinkoraLogo} alt="" accessible={false} style={{ height: 0.05 * H, width: 0.05 * H * (220 / 48) }} contentFit="contain" />
             <Text style={styles.bandTitle} numberOfLines={1}>
               {DETAIL_TEXTS.detailsPrefix}
               {record.caption}
@@ -172,11 +172,12 @@ export function DetailScreen({ record, onBack }: DetailScreenProps) {
               <View
                 style={[styles.iconCircle, { width: circle, height: circle, borderRadius: circle / 2 }]}
                 accessible
+                accessibilityRole="image"
                 accessibilityLabel={record.caption}
                 testID="price-detail-icon"
               >
                 {icon !== null ? (
-                  <Image source={icon} style={{ height: iconHeight, width: iconHeight }} contentFit="cover" />
+                  <Image source={icon} alt="" accessible={false} style={{ height: iconHeight, width: iconHeight }} contentFit="cover" />
                 ) : null}
               </View>
             </Tooltip>
