@@ -27,6 +27,7 @@ export const DETAIL_TEXTS = {
   high: 'بالاترین قیمت',
   low: 'پائین ترین قیمت',
   back: 'بازگشت',
+  logo: 'اورینکورا',
 } as const;
 
 const GOLD_45 = 'rgba(241, 197, 101, 0.45)';
@@ -92,7 +93,7 @@ export function DetailScreen({ record, onBack }: DetailScreenProps) {
       <ScrollView>
         <View style={{ height: H, width: W }} testID="price-detail">
           <View style={[styles.band, { height: 0.2 * H }]}>
-            <Image source={orinkoraLogo} alt="" accessible={false} style={{ height: 0.05 * H, width: 0.05 * H * (220 / 48) }} contentFit="contain" />
+            <Image source={orinkoraLogo} accessibilityLabel={DETAIL_TEXTS.logo} style={{ height: 0.05 * H, width: 0.05 * H * (220 / 48) }} contentFit="contain" />
             <Text style={styles.bandTitle} numberOfLines={1}>
               {DETAIL_TEXTS.detailsPrefix}
               {record.caption}
@@ -177,7 +178,7 @@ export function DetailScreen({ record, onBack }: DetailScreenProps) {
                 testID="price-detail-icon"
               >
                 {icon !== null ? (
-                  <Image source={icon} alt="" accessible={false} style={{ height: iconHeight, width: iconHeight }} contentFit="cover" />
+                  <Image source={icon} accessibilityLabel={record.caption} style={{ height: iconHeight, width: iconHeight }} contentFit="cover" />
                 ) : null}
               </View>
             </Tooltip>
