@@ -29,7 +29,9 @@ async function expectAxeClean(page: Page) {
 }
 
 /** The same screen in the light and the dark theme, each looked at by axe. */
-async function inBothThemes(page: Page, name: string) {
+async function inBothThemes(page: Page, name: string, top?: string) {
+  // The board's rows are below its welcome card: the shot starts at the status strip.
+  if (top) await page.getByTestId(top).evaluate((el) => el.scrollIntoView({ block: 'start' }));
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await page.waitForTimeout(150);
@@ -55,7 +57,7 @@ test('the kept prices show at once after a reload with the hub stopped, with the
   dev: DevApi;
 }) => {
   await openLiveBoard(page);
-  await inBothThemes(page, 'prices-live');
+  await inBothThemes(page, 'prices-live', 'price-status');
   // The board keeps its prices within a few seconds of receiving them.
   await expect.poll(() => page.evaluate((key) => localStorage.getItem(key) !== null, KEY)).toBe(true);
   const liveSymbols = await rowSymbols(page);
@@ -67,7 +69,7 @@ test('the kept prices show at once after a reload with the hub stopped, with the
   await expect(updated(page)).toHaveText(TODAY);
   await expect.poll(async () => (await rowSymbols(page)).slice(0, 3)).toEqual(liveSymbols.slice(0, 3));
   await expect(page.getByTestId('price-panel')).toHaveCount(0);
-  await inBothThemes(page, 'prices-stale');
+  await inBothThemes(page, 'prices-stale', 'price-status');
 
   await page.reload();
   // Shown before any answer of the hub: the hub refuses every connection.
@@ -76,7 +78,7 @@ test('the kept prices show at once after a reload with the hub stopped, with the
   await expect.poll(async () => (await rowSymbols(page)).slice(0, 3)).toEqual(liveSymbols.slice(0, 3));
   await expect(status(page)).toHaveText(T.disconnected);
   await expect(page.getByTestId('price-panel')).toHaveCount(0);
-  await inBothThemes(page, 'prices-offline');
+  await inBothThemes(page, 'prices-offline', 'price-status');
 
   await dev.injectFault({ hub: { refuseConnections: false } });
   await page.getByLabel('اتصال مجدد').click();

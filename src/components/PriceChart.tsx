@@ -255,6 +255,7 @@ export function PriceChart({ points, percentageChange, testID }: PriceChartProps
 
 const styles = StyleSheet.create({
   frame: { flex: 1, alignSelf: 'stretch' },
-  box: { flex: 1, alignSelf: 'stretch', overflow: 'hidden' },
+  // A drag with the pointer in the preview would otherwise select the axis texts.
+  box: { flex: 1, alignSelf: 'stretch', overflow: 'hidden', userSelect: 'none' },
   readout: { fontSize: 12, writingDirection: 'rtl', textAlign: 'center', minHeight: 18, marginBottom: 4 },
 });
