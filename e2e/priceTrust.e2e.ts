@@ -57,6 +57,8 @@ test('the kept prices show at once after a reload with the hub stopped, with the
   dev: DevApi;
 }) => {
   await openLiveBoard(page);
+  // A changed price is marked for a moment while the board is live.
+  await expect(page.locator('[data-testid^="price-move-"]').first()).toBeAttached();
   await inBothThemes(page, 'prices-live', 'price-status');
   // The board keeps its prices within a few seconds of receiving them.
   await expect.poll(() => page.evaluate((key) => localStorage.getItem(key) !== null, KEY)).toBe(true);
@@ -69,6 +71,8 @@ test('the kept prices show at once after a reload with the hub stopped, with the
   await expect(updated(page)).toHaveText(TODAY);
   await expect.poll(async () => (await rowSymbols(page)).slice(0, 3)).toEqual(liveSymbols.slice(0, 3));
   await expect(page.getByTestId('price-panel')).toHaveCount(0);
+  // With nothing arriving, the last marks run out.
+  await expect(page.locator('[data-testid^="price-move-"]')).toHaveCount(0);
   await inBothThemes(page, 'prices-stale', 'price-status');
 
   await page.reload();

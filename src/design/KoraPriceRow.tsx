@@ -15,7 +15,7 @@ const PERCENT_SIGN = '٪';
 /** The star's label for screen readers; its state says whether the row is starred. */
 export const STAR_LABEL = 'نشان‌کردن';
 /** How long a changed price stays marked rising or falling. */
-export const MOVE_MARK_MS = 1500;
+export const MOVE_MARK_MS = 900;
 const MOVE_ARROW = { up: '▲', down: '▼' } as const;
 
 /**
