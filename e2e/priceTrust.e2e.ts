@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { expect, screenshot, test, type DevApi } from './support';
@@ -150,4 +150,26 @@ test('dragging across the detail chart shows the price and time under the pointe
   await page.mouse.up();
   await expect(page.getByTestId('price-chart-marker')).toHaveCount(0);
   await expect(readout).toHaveText(latest ?? '');
+});
+
+test('with reduced motion asked for, a changed price is not marked', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await openLiveBoard(page);
+  // Count every mark that ever appears while the prices move.
+  await page.evaluate(() => {
+    const w = window as unknown as { __marks: number };
+    w.__marks = 0;
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const node of r.addedNodes)
+          if (node instanceof Element && (node.matches('[data-testid^="price-move-"]') || node.querySelector('[data-testid^="price-move-"]'))) w.__marks++;
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+  const price = page.getByTestId('price-row-GOLD18-price');
+  for (let i = 0; i < 3; i++) {
+    const before = await price.textContent();
+    await expect(price).not.toHaveText(before ?? '', { timeout: 10_000 });
+  }
+  expect(await page.evaluate(() => (window as unknown as { __marks: number }).__marks)).toBe(0);
+  await expect(page.locator('[data-testid^="price-move-"]')).toHaveCount(0);
 });

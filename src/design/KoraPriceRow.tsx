@@ -14,8 +14,13 @@ const NOT_TRADABLE = 'غیرقابل معامله';
 const PERCENT_SIGN = '٪';
 /** The star's label for screen readers; its state says whether the row is starred. */
 export const STAR_LABEL = 'نشان‌کردن';
-/** How long a changed price stays marked rising or falling. */
-export const MOVE_MARK_MS = 900;
+/**
+ * How long a changed price stays marked rising or falling. Longer than the
+ * hub's interval on purpose: while changes keep coming, each replaces the last
+ * mark before it runs out, so a snapshot draws its rows once, not again to
+ * take the mark away.
+ */
+export const MOVE_MARK_MS = 1500;
 const MOVE_ARROW = { up: '▲', down: '▼' } as const;
 
 /**
@@ -99,13 +104,14 @@ const RowFigures = memo(function RowFigures({ source, symbol }: { source: PriceR
         <NativeText style={move === null ? look.price : move === 'up' ? look.up : look.down} testID={`price-row-${symbol}-price`}>
           {priceText(figures)}
         </NativeText>
-        <View style={styles.arrowBox}>
-          {move === null ? null : (
-            <NativeText style={move === 'up' ? look.upArrow : look.downArrow} testID={`price-move-${symbol}`} aria-hidden>
-              {MOVE_ARROW[move]}
-            </NativeText>
-          )}
-        </View>
+        {/* Always there, so that a mark changes a text, not the tree. */}
+        <NativeText
+          style={move === 'down' ? look.downArrow : look.upArrow}
+          testID={move === null ? undefined : `price-move-${symbol}`}
+          aria-hidden
+        >
+          {move === null ? '' : MOVE_ARROW[move]}
+        </NativeText>
       </View>
       <NativeText style={figures.percentageChange < 0 ? look.falling : look.rising} testID={`price-row-${symbol}-change`}>
         {priceChangeText(figures.percentageChange)}
@@ -201,8 +207,7 @@ const styles = StyleSheet.create({
   withStar: { flexDirection: 'row', alignItems: 'center', columnGap: 4 },
   star: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   priceLine: { flexDirection: 'row', alignItems: 'center', columnGap: 6 },
-  arrowBox: { width: 16, alignItems: 'center' },
-  arrow: { fontSize: 14 },
+  arrow: { fontSize: 14, width: 16, textAlign: 'center' },
   titleLine: { flexDirection: 'row', alignItems: 'center', columnGap: 8 },
   caption: { flex: 1, minWidth: 0 },
   badge: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 8, overflow: 'hidden' },
