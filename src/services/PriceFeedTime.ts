@@ -1,4 +1,7 @@
-import { format as formatJalali } from 'date-fns-jalali';
+// One function a file: the package's index would bring all of it into the bundle.
+import { getDate as jalaliDay } from 'date-fns-jalali/getDate';
+import { getMonth as jalaliMonth } from 'date-fns-jalali/getMonth';
+import { getYear as jalaliYear } from 'date-fns-jalali/getYear';
 
 const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
 const MONTHS = ['فروردین', 'اردیبهشت', 'خرداد', 'تیر', 'مرداد', 'شهریور', 'مهر', 'آبان', 'آذر', 'دی', 'بهمن', 'اسفند'];
@@ -57,8 +60,8 @@ function toLatinDigits(text: string): string {
 
 /** The Persian calendar computed by date-fns-jalali. */
 export const jalaliCalendar: PersianCalendar = (time) => {
-  const [year, month, day, hour, minute] = formatJalali(new Date(time), 'yyyy M d H m').split(' ').map(Number);
-  return { year, month, day, hour, minute };
+  const date = new Date(time);
+  return { year: jalaliYear(date), month: jalaliMonth(date) + 1, day: jalaliDay(date), hour: date.getHours(), minute: date.getMinutes() };
 };
 
 let chosen: PersianCalendar | null = null;
