@@ -5,7 +5,7 @@ const tseslint = require('typescript-eslint');
 
 module.exports = defineConfig([
   {
-    ignores: ['node_modules/**', 'dist/**', 'dist-android/**', 'dist-web/**', '.expo/**', 'e2e/screenshots/**', 'test-results/**', 'playwright-report/**', 'public/ocr/**'],
+    ignores: ['node_modules/**', 'dist/**', 'dist-android/**', 'dist-web/**', '.expo/**', 'e2e/screenshots/**', 'test-results/**', 'playwright-report/**', 'public/ocr/**', '.tmp/**'],
   },
   expoConfig,
   ...tseslint.configs.recommended,
