@@ -1,6 +1,7 @@
 // Runs every benchmark in this folder, one after the other. Each compares
 // sizes or variants within one run and prints ratios, since wall-clock
 // figures on a shared machine mean little on their own.
+import { boardBenchmark } from './board.bench';
 import { bullionBenchmark } from './bullion.bench';
 import { pricesBenchmark } from './prices.bench';
 import { sessionBenchmark } from './session.bench';
@@ -11,6 +12,7 @@ const benchmarks: [string, () => Promise<void>][] = [
   ['price snapshots on the board', pricesBenchmark],
   ['bullion code extraction', bullionBenchmark],
   ['start-up and bundle size', startupBenchmark],
+  ['live board in the browser', boardBenchmark],
 ];
 
 async function main() {

@@ -1,9 +1,11 @@
 import { scaleLinear, scalePoint } from 'd3-scale';
 import { area, curveNatural, line } from 'd3-shape';
 import { useMemo, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import Svg, { G, Path, Text as SvgText } from 'react-native-svg';
+import Svg, { Circle, G, Line, Path, Text as SvgText } from 'react-native-svg';
+
+import { persianNumber, toPersianDigits } from '@/services/PriceFeedTime';
 
 import type { ChartModel } from '@/models/AmountChartsModel';
 import type { KoraTheme } from '@/design/orinkoraTheme';
@@ -32,6 +34,38 @@ export interface ChartGeometry {
   linePath: string;
   yTicks: { y: number; text: string }[];
   xTicks: { x: number; text: string }[];
+  /** Where each point lies, in the points' order. */
+  xs: number[];
+  ys: number[];
+}
+
+/** The point nearest to a place across the chart: the one a finger or pointer there means. */
+export function nearestPoint(xs: readonly number[], x: number): number {
+  let best = 0;
+  for (let i = 1; i < xs.length; i++) if (Math.abs(xs[i] - x) < Math.abs(xs[best] - x)) best = i;
+  return best;
+}
+
+const RIAL = ' ریال';
+
+/** A point as read out: its price and its time, Persian digits. */
+export function pointText(point: ChartModel): string {
+  return `${persianNumber(point.value)}${RIAL}، ${toPersianDigits(point.label)}`;
+}
+
+export const CHART_SUMMARY_TEXTS = {
+  latest: 'آخرین',
+  highest: 'بالاترین',
+  lowest: 'پایین‌ترین',
+  chart: 'نمودار قیمت',
+} as const;
+
+/** What a screen reader says of the chart: the latest price, and the highest and lowest of the period. */
+export function chartSummary(points: readonly ChartModel[]): string {
+  if (points.length === 0) return CHART_SUMMARY_TEXTS.chart;
+  const values = points.map((p) => p.value);
+  const T = CHART_SUMMARY_TEXTS;
+  return `${T.chart}؛ ${T.latest}: ${pointText(points[points.length - 1])}؛ ${T.highest}: ${persianNumber(Math.max(...values))}${RIAL}؛ ${T.lowest}: ${persianNumber(Math.min(...values))}${RIAL}`;
 }
 
 /**
@@ -97,6 +131,8 @@ export function chartGeometry(points: readonly ChartModel[], width: number, heig
     linePath,
     yTicks: ticks.map((t, i) => ({ y: y(t), text: yTexts[i] })),
     xTicks,
+    xs: points.map((_, i) => xOf(i)),
+    ys: points.map((p) => y(p.value)),
   };
 }
 
@@ -107,10 +143,15 @@ export interface PriceChartProps {
   testID?: string;
 }
 
-/** The 24-hour spline area chart of an instrument; fills the space it is given. */
+/**
+ * The 24-hour spline area chart of an instrument; fills the space it is given.
+ * Touching or dragging along it (a pressed pointer in the preview) marks the
+ * nearest point and reads out its price and time; letting go shows the latest.
+ */
 export function PriceChart({ points, percentageChange, testID }: PriceChartProps) {
   const theme = useTheme<KoraTheme>();
   const [size, setSize] = useState({ width: 0, height: 0 });
+  const [touched, setTouched] = useState<number | null>(null);
   const geometry = useMemo(() => chartGeometry(points, size.width, size.height), [points, size]);
   const colors = chartColorsFor(percentageChange);
   const axisFont = theme.fonts.displaySmall.fontFamily;
@@ -119,46 +160,102 @@ export function PriceChart({ points, percentageChange, testID }: PriceChartProps
     const { width, height } = event.nativeEvent.layout;
     if (width !== size.width || height !== size.height) setSize({ width, height });
   };
+  const follow = (event: GestureResponderEvent) => {
+    if (!geometry) return;
+    setTouched(nearestPoint(geometry.xs, event.nativeEvent.locationX));
+  };
+  const release = () => setTouched(null);
+  const shown = touched !== null && touched < points.length ? touched : points.length - 1;
+  const summary = useMemo(() => chartSummary(points), [points]);
   return (
-    <View style={styles.box} onLayout={onLayout} testID={testID}>
-      {geometry ? (
-        <Svg width={size.width} height={size.height}>
-          <G>
-            {geometry.yTicks.map((tick) => (
-              <SvgText
-                key={`y${tick.text}`}
-                x={geometry.plot.left - LABEL_GAP}
-                y={tick.y + AXIS_FONT_SIZE / 3}
-                fontSize={AXIS_FONT_SIZE}
-                fontFamily={axisFont}
-                fill={axisColor}
-                textAnchor="end"
-              >
-                {tick.text}
-              </SvgText>
-            ))}
-            {geometry.xTicks.map((tick, i) => (
-              <SvgText
-                key={`x${i}`}
-                x={tick.x}
-                y={geometry.plot.bottom + AXIS_FONT_SIZE + 4}
-                fontSize={AXIS_FONT_SIZE}
-                fontFamily={axisFont}
-                fill={axisColor}
-                textAnchor="middle"
-              >
-                {tick.text}
-              </SvgText>
-            ))}
-          </G>
-          <Path d={geometry.areaPath} fill={colors.area} stroke="none" testID="price-chart-area" />
-          <Path d={geometry.linePath} fill="none" stroke={colors.line} strokeWidth={2} testID="price-chart-line" />
-        </Svg>
-      ) : null}
+    <View style={styles.frame}>
+      <Text
+        style={[styles.readout, { color: theme.colors.onSurface, fontFamily: theme.fonts.bodyMedium.fontFamily }]}
+        // Read out as it follows the finger; the summary below says the rest.
+        accessibilityLiveRegion="polite"
+        testID={testID ? `${testID}-readout` : undefined}
+      >
+        {shown >= 0 ? pointText(points[shown]) : ''}
+      </Text>
+      <View
+        style={styles.box}
+        onLayout={onLayout}
+        testID={testID}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={summary}
+        onStartShouldSetResponder={() => true}
+        onMoveShouldSetResponder={() => true}
+        // A drag along the chart stays with the chart, not the page's scrolling.
+        onResponderTerminationRequest={() => false}
+        onResponderGrant={follow}
+        onResponderMove={follow}
+        onResponderRelease={release}
+        onResponderTerminate={release}
+      >
+        {geometry ? (
+          <Svg width={size.width} height={size.height} pointerEvents="none">
+            <G>
+              {geometry.yTicks.map((tick) => (
+                <SvgText
+                  key={`y${tick.text}`}
+                  x={geometry.plot.left - LABEL_GAP}
+                  y={tick.y + AXIS_FONT_SIZE / 3}
+                  fontSize={AXIS_FONT_SIZE}
+                  fontFamily={axisFont}
+                  fill={axisColor}
+                  textAnchor="end"
+                >
+                  {tick.text}
+                </SvgText>
+              ))}
+              {geometry.xTicks.map((tick, i) => (
+                <SvgText
+                  key={`x${i}`}
+                  x={tick.x}
+                  y={geometry.plot.bottom + AXIS_FONT_SIZE + 4}
+                  fontSize={AXIS_FONT_SIZE}
+                  fontFamily={axisFont}
+                  fill={axisColor}
+                  textAnchor="middle"
+                >
+                  {tick.text}
+                </SvgText>
+              ))}
+            </G>
+            <Path d={geometry.areaPath} fill={colors.area} stroke="none" testID="price-chart-area" />
+            <Path d={geometry.linePath} fill="none" stroke={colors.line} strokeWidth={2} testID="price-chart-line" />
+            {touched !== null && touched < geometry.xs.length ? (
+              <G testID="price-chart-marker">
+                <Line
+                  x1={geometry.xs[touched]}
+                  x2={geometry.xs[touched]}
+                  y1={geometry.plot.top}
+                  y2={geometry.plot.bottom}
+                  stroke={theme.colors.onSurfaceVariant}
+                  strokeWidth={1}
+                  strokeDasharray="4 3"
+                />
+                <Circle
+                  cx={geometry.xs[touched]}
+                  cy={geometry.ys[touched]}
+                  r={5}
+                  fill={colors.line}
+                  stroke={theme.colors.surface}
+                  strokeWidth={2}
+                />
+              </G>
+            ) : null}
+          </Svg>
+        ) : null}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignSelf: 'stretch', overflow: 'hidden' },
+  frame: { flex: 1, alignSelf: 'stretch' },
+  // A drag with the pointer in the preview would otherwise select the axis texts.
+  box: { flex: 1, alignSelf: 'stretch', overflow: 'hidden', userSelect: 'none' },
+  readout: { fontSize: 12, writingDirection: 'rtl', textAlign: 'center', minHeight: 18, marginBottom: 4 },
 });

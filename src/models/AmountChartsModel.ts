@@ -24,16 +24,27 @@ export class AmountChartsModel {
     return new AmountChartsModel(readList(map, 'labels'), readList(map, 'values'));
   }
 
+  /** Fails as `fromJson` would, without copying anything. */
+  static check(map: Record<string, unknown>): void {
+    checkList(map, 'labels');
+    checkList(map, 'values');
+  }
+
   toJson(): Record<string, unknown> {
     return { labels: [...this.labels], values: [...this.values] };
   }
 }
 
-function readList(map: Record<string, unknown>, name: string): readonly unknown[] {
+function checkList(map: Record<string, unknown>, name: string): void {
   const value = map[name];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new FormatError(`Chart member ${name} is not an array`);
-  return [...value];
+  if (value !== undefined && value !== null && !Array.isArray(value))
+    throw new FormatError(`Chart member ${name} is not an array`);
+}
+
+function readList(map: Record<string, unknown>, name: string): readonly unknown[] {
+  checkList(map, name);
+  const value = map[name];
+  return Array.isArray(value) ? [...(value as unknown[])] : [];
 }
 
 /** The text a chart label shows: strings as they are, numbers in their usual decimal form. */

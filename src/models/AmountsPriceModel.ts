@@ -28,6 +28,14 @@ function read<T>(map: Record<string, unknown>, name: string, kind: Kind, fallbac
   return value as T;
 }
 
+/**
+ * The chart as it arrived, checked but not yet copied: only the detail page
+ * reads it, and it is half of every instrument's bytes, so the board does not
+ * pay for it on every snapshot.
+ */
+type ChartSource = AmountChartsModel | Record<string, unknown> | null;
+const chartSources = new WeakMap<AmountsPriceModel, ChartSource>();
+
 /** One instrument's price record, immutable once built. */
 export class AmountsPriceModel {
   /** Lower-case caption, a blank and the symbol: what the board's search looks in. */
@@ -53,10 +61,20 @@ export class AmountsPriceModel {
     readonly buyAmountNormalize: string,
     readonly percentageChange: number,
     readonly unitName: string,
-    readonly chart: AmountChartsModel | null,
+    chart: ChartSource,
   ) {
     this.searchText = `${caption} ${symbol}`.toLowerCase();
+    chartSources.set(this, chart);
     Object.freeze(this);
+  }
+
+  /** The 24-hour chart, or null; read from the snapshot on first use. */
+  get chart(): AmountChartsModel | null {
+    const source = chartSources.get(this) ?? null;
+    if (source === null || source instanceof AmountChartsModel) return source;
+    const chart = AmountChartsModel.fromJson(source);
+    chartSources.set(this, chart);
+    return chart;
   }
 
   /** Builds a record from one price object of a snapshot; a wrongly typed member throws. */
@@ -81,10 +99,12 @@ export class AmountsPriceModel {
     const percentageChange = read(map, 'percentageChange', 'number', 0);
     const unitName = read(map, 'unitName', 'string', '');
     const chartValue = map.chart;
-    let chart: AmountChartsModel | null = null;
+    let chart: Record<string, unknown> | null = null;
     if (chartValue !== undefined && chartValue !== null) {
       if (!isJsonObject(chartValue)) throw new FormatError('Price member chart is not an object');
-      chart = AmountChartsModel.fromJson({ ...chartValue });
+      // Checked now, so that a bad chart still fails its snapshot; copied later.
+      AmountChartsModel.check(chartValue);
+      chart = chartValue;
     }
     return new AmountsPriceModel(
       amountId,

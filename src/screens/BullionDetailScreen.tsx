@@ -2,12 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KoraAppBar } from '@/components/KoraAppBar';
 import type { AppNavigation, PageProps } from '@/configurations/routeNames';
 import { Directionality, useDirection } from '@/design/Direction';
+import { LoadingBar } from '@/design/LoadingBar';
 import type { KoraTheme } from '@/design/orinkoraTheme';
 import { createHttpClient } from '@/platform/http';
 import { ApiException } from '@/services/ApiException';
@@ -133,11 +134,7 @@ function DetailContent({
           {code}
         </Text>
 
-        {busy ? (
-          <View style={[styles.section, styles.bar]}>
-            <ProgressBar indeterminate color={theme.colors.primary} testID="bullion-detail-progress" />
-          </View>
-        ) : null}
+        <LoadingBar visible={busy} color={theme.colors.primary} style={styles.section} boxStyle={styles.bar} testID="bullion-detail-progress" />
 
         {error ? (
           <View style={styles.section}>

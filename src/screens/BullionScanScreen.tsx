@@ -2,13 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, Divider, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Appbar, Button, Card, Divider, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KoraAppBar } from '@/components/KoraAppBar';
 import { abandonPageResult, completePageResult } from '@/configurations/pageResults';
 import type { AppNavigation, PageProps } from '@/configurations/routeNames';
 import { Directionality, useDirection } from '@/design/Direction';
+import { LoadingBar } from '@/design/LoadingBar';
 import type { KoraTheme } from '@/design/orinkoraTheme';
 import { BullionCodes, isKoraCode } from '@/models/BullionCodes';
 import { qrReader as deviceQrReader, type QrReader } from '@/platform/barcodeScanner';
@@ -440,18 +441,12 @@ function ScanContent({ onCode, dependencies = defaultDependencies, entry = 'phot
           </>
         )}
 
-        {busy ? (
-          <View style={styles.progress}>
-            {/* A bar of its own height: on the web the bar takes its parent's. */}
-            <View style={styles.bar}>
-              <ProgressBar indeterminate color={theme.colors.primary} />
-            </View>
-            <View style={styles.gap8} />
-            <Text testID="scan-stage" variant="bodyMedium" style={align}>
-              {stage}
-            </Text>
-          </View>
-        ) : null}
+        <LoadingBar visible={busy} color={theme.colors.primary} style={styles.progress} boxStyle={styles.bar}>
+          <View style={styles.gap8} />
+          <Text testID="scan-stage" variant="bodyMedium" style={align}>
+            {stage}
+          </Text>
+        </LoadingBar>
 
         {photo ? (
           <View style={styles.preview}>

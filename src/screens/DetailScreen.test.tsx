@@ -141,3 +141,42 @@ describe('detail texts and chart layout', () => {
     expect(chartGeometry([new ChartModel('a', 5)], 0, 0)).toBeNull();
   });
 });
+
+describe('the chart under a finger or a pointer', () => {
+  const touch = (type: 'responderGrant' | 'responderMove', locationX: number) =>
+    fireEvent(screen.getByTestId('price-chart'), type, { nativeEvent: { locationX, locationY: 100, touches: [], changedTouches: [] } });
+  const readout = () => screen.getByTestId('price-chart-readout').props.children as string;
+
+  it('shows the latest point until touched, follows the drag with a marker, and returns to the latest on release', () => {
+    renderThemed(<DetailScreen record={record()} onBack={jest.fn()} />);
+    layOutChart();
+    expect(readout()).toBe('۷۲٬۲۳۰ ریال، ۲۳:۰۰');
+    expect(screen.queryByTestId('price-chart-marker')).toBeNull();
+    const xs = chartGeometry(hours.map((h, i) => new ChartModel(h, 72_000 + i * 10)), 320, 240)?.xs ?? [];
+    expect(xs).toHaveLength(24);
+    touch('responderGrant', xs[0] - 30);
+    expect(readout()).toBe('۷۲٬۰۰۰ ریال، ۰۰:۰۰');
+    expect(screen.getByTestId('price-chart-marker')).toBeTruthy();
+    // Nearer to the sixth point than to its neighbours.
+    touch('responderMove', xs[5] + (xs[6] - xs[5]) * 0.4);
+    expect(readout()).toBe('۷۲٬۰۵۰ ریال، ۰۵:۰۰');
+    touch('responderMove', xs[5] + (xs[6] - xs[5]) * 0.6);
+    expect(readout()).toBe('۷۲٬۰۶۰ ریال، ۰۶:۰۰');
+    fireEvent(screen.getByTestId('price-chart'), 'responderRelease', { nativeEvent: { touches: [], changedTouches: [] } });
+    expect(readout()).toBe('۷۲٬۲۳۰ ریال، ۲۳:۰۰');
+    expect(screen.queryByTestId('price-chart-marker')).toBeNull();
+  });
+
+  it('keeps the drag when the page asks to scroll', () => {
+    renderThemed(<DetailScreen record={record()} onBack={jest.fn()} />);
+    expect(screen.getByTestId('price-chart').props.onResponderTerminationRequest()).toBe(false);
+  });
+
+  it('tells screen readers the latest, highest and lowest of the period', () => {
+    const values = [72_500, 71_000, 74_250, 73_100];
+    renderThemed(<DetailScreen record={record({ chart: { labels: hours.slice(0, 4), values } })} onBack={jest.fn()} />);
+    const chart = screen.getByTestId('price-chart');
+    expect(chart.props.accessibilityRole).toBe('image');
+    expect(chart.props.accessibilityLabel).toBe('نمودار قیمت؛ آخرین: ۷۳٬۱۰۰ ریال، ۰۳:۰۰؛ بالاترین: ۷۴٬۲۵۰ ریال؛ پایین‌ترین: ۷۱٬۰۰۰ ریال');
+  });
+});

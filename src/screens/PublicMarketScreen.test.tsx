@@ -1,8 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Linking, StyleSheet } from 'react-native';
 
 import { settings } from '@/configurations/settings';
 import { KoraDesign } from '@/design/orinkoraTheme';
+import { MOVE_MARK_MS } from '@/design/KoraPriceRow';
+import { AmountsPriceModel } from '@/models/AmountsPriceModel';
+import { MemoryPriceStorage } from '@/platform/priceStorage.memory';
+import { encodeSnapshot, FAVOURITES_KEY, SNAPSHOT_KEY } from '@/services/PriceFeedSnapshot';
 import { ScriptedPriceHub } from '@/services/PriceHub.scripted';
 import { renderThemed } from '@/testing/themed';
 
@@ -34,6 +38,10 @@ const T = {
   support: 'پشتیبانی',
   login: 'ورود',
   title: 'تابلو قیمت لحظه‌ای',
+  stored: 'قیمت‌های ذخیره‌شده؛ به‌روز نیستند',
+  notUpToDate: 'قیمت‌ها به‌روز نیستند',
+  live: 'قیمت‌های زنده',
+  star: 'نشان‌کردن',
 };
 const theme = KoraDesign.theme('light');
 
@@ -41,21 +49,29 @@ const gold = { amountId: 1, symbol: 'gold18', caption: 'طلای ۱۸ عیار',
 const silver = { amountId: 2, symbol: 'SILVER_BAR', caption: 'شمش نقره 999.9', tradable: true, buyAmountNormalize: '۷۲٬۴۰۰', percentageChange: 0 };
 const usd = { amountId: 3, symbol: 'USD', caption: 'دلار آمریکا', tradable: false, buyAmountNormalize: '۸۲٬۴۵۰', percentageChange: -0.004 };
 
-function renderBoard() {
+function renderBoard(storage: MemoryPriceStorage = new MemoryPriceStorage()) {
   const hubs: ScriptedPriceHub[] = [];
   const createHub = () => {
     const hub = new ScriptedPriceHub(true);
     hubs.push(hub);
     return hub;
   };
-  const view = renderThemed(<PublicMarketScreen createHub={createHub} />);
+  const view = renderThemed(<PublicMarketScreen createHub={createHub} storage={storage} />);
   const hub = () => hubs[hubs.length - 1];
   const publish = (...records: object[]) => act(() => hub().emit('GetAmounts', records));
-  return { ...view, hubs, hub, publish };
+  return { ...view, hubs, hub, publish, storage };
 }
 
 const rows = () => screen.queryAllByTestId(/^price-row-[^-]+$/).map((row) => row.props.testID.replace('price-row-', ''));
 const colorOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
+
+// The board reads the reduced-motion setting once for the app; the test sets it through the same event.
+let setReducedMotion: (on: boolean) => void = () => undefined;
+jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
+jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((name: string, handler: (on: boolean) => void) => {
+  if (name === 'reduceMotionChanged') setReducedMotion = handler;
+  return { remove: () => undefined };
+}) as typeof AccessibilityInfo.addEventListener);
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -198,7 +214,7 @@ describe('PublicMarketScreen', () => {
       hubs.push(hub);
       return hub;
     };
-    renderThemed(<PublicMarketScreen createHub={createHub} />);
+    renderThemed(<PublicMarketScreen createHub={createHub} storage={new MemoryPriceStorage()} />);
     await act(async () => undefined);
     act(() => hubs[0].emit('GetAmounts', [gold]));
     const refreshing = () => screen.getByTestId('price-list').props.refreshControl.props.refreshing;
@@ -225,5 +241,79 @@ describe('PublicMarketScreen', () => {
     expect(hub().stopCalls).toBe(1);
     // Late messages reach nothing.
     expect(() => hub().emit('GetAmounts', [gold])).not.toThrow();
+  });
+
+  it('shows the kept prices at once with their time and not up to date, then the live ones', async () => {
+    jest.setSystemTime(Date.UTC(2026, 11, 23, 18, 0));
+    const kept = encodeSnapshot([AmountsPriceModel.fromJson(gold), AmountsPriceModel.fromJson(usd)], Date.UTC(2026, 11, 22, 14, 5));
+    const { publish } = renderBoard(new MemoryPriceStorage({ [SNAPSHOT_KEY]: kept }));
+    await act(async () => undefined);
+    expect(rows()).toEqual(['gold18', 'USD']);
+    expect(screen.getByTestId('price-freshness-note').props.children).toBe(T.stored);
+    expect(screen.getByTestId('price-updated').props.children).toBe('به‌روزرسانی: ۱ دی ۱۴۰۵، ۱۴:۰۵');
+    expect(screen.queryByTestId('price-panel')).toBeNull();
+    publish(silver);
+    expect(rows()).toEqual(['SILVER_BAR']);
+    expect(screen.getByTestId('price-freshness-note').props.children).toBe(T.live);
+    expect(screen.getByTestId('price-updated').props.children).toBe('به‌روزرسانی: ۱۸:۰۰');
+    // The time text keeps up with the clock: past midnight the same prices are of yesterday.
+    await act(async () => {
+      jest.advanceTimersByTime(6 * 60 * 60 * 1000 + 60_000);
+    });
+    expect(screen.getByTestId('price-updated').props.children).toBe('به‌روزرسانی: ۲ دی ۱۴۰۵، ۱۸:۰۰');
+  });
+
+  it('marks the rows not up to date when the connection drops', async () => {
+    const { hub, publish } = renderBoard();
+    await act(async () => undefined);
+    publish(gold);
+    act(() => hub().fireReconnecting());
+    expect(screen.getByTestId('price-freshness-note').props.children).toBe(T.notUpToDate);
+    expect(rows()).toEqual(['gold18']);
+  });
+
+  it('stars with a labelled toggle, puts the starred rows on top, keeps them on the device and searches them like any row', async () => {
+    const { publish, storage } = renderBoard();
+    await act(async () => undefined);
+    publish(gold, silver, usd);
+    const star = (caption: string, checked: boolean) => screen.getByRole('switch', { name: `${T.star} ${caption}`, checked });
+    fireEvent.press(star('دلار آمریکا', false));
+    fireEvent.press(star('شمش نقره 999', false));
+    expect(rows()).toEqual(['USD', 'SILVER_BAR', 'gold18']);
+    expect(star('دلار آمریکا', true)).toBeTruthy();
+    expect(star('طلای ۱۸ عیار', false)).toBeTruthy();
+    await act(async () => undefined);
+    expect(JSON.parse(storage.values.get(FAVOURITES_KEY) ?? '[]')).toEqual(['USD', 'SILVER_BAR']);
+    fireEvent.changeText(screen.getByPlaceholderText(T.hint), 'l');
+    expect(rows()).toEqual(['USD', 'SILVER_BAR', 'gold18'].filter((s) => s.toLowerCase().includes('l')));
+  });
+
+  it.each([
+    ['up', 4_300_000, '▲', 'primary'],
+    ['down', 4_200_000, '▼', 'error'],
+  ] as const)('marks a price that went %s for a moment, in colour and with an arrow', async (_, buyAmount, arrow, colour) => {
+    const { publish } = renderBoard();
+    await act(async () => undefined);
+    publish({ ...gold, buyAmount: 4_250_000 });
+    expect(screen.queryByTestId('price-move-gold18', { includeHiddenElements: true })).toBeNull();
+    publish({ ...gold, buyAmount, buyAmountNormalize: String(buyAmount) });
+    expect(screen.getByTestId('price-move-gold18', { includeHiddenElements: true }).props.children).toBe(arrow);
+    expect(colorOf('price-row-gold18-price')).toBe(theme.colors[colour]);
+    await act(async () => {
+      jest.advanceTimersByTime(MOVE_MARK_MS);
+    });
+    expect(screen.queryByTestId('price-move-gold18', { includeHiddenElements: true })).toBeNull();
+    expect(colorOf('price-row-gold18-price')).toBe(theme.colors.onSurface);
+  });
+
+  it('marks no change with the reduced-motion setting on', async () => {
+    const { publish } = renderBoard();
+    await act(async () => undefined);
+    act(() => setReducedMotion(true));
+    publish({ ...gold, buyAmount: 1 });
+    publish({ ...gold, buyAmount: 2, buyAmountNormalize: '2' });
+    expect(screen.getByTestId('price-row-gold18-price').props.children).toBe(`2${T.rial}`);
+    expect(screen.queryByTestId('price-move-gold18', { includeHiddenElements: true })).toBeNull();
+    act(() => setReducedMotion(false));
   });
 });

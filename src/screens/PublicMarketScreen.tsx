@@ -1,18 +1,22 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentProps, type ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, TextInput, View, useColorScheme, type ListRenderItem } from 'react-native';
-import { Appbar, Button, Divider, IconButton, PaperProvider, ProgressBar, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Appbar, Button, Divider, IconButton, PaperProvider, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { settings } from '@/configurations/settings';
 import type { AppNavigation } from '@/configurations/routeNames';
 import { Directionality, useDirection } from '@/design/Direction';
 import { KoraPriceRow, KoraState } from '@/design/koraWidgets';
+import { LoadingBar } from '@/design/LoadingBar';
 import { KoraDesign, type KoraTheme } from '@/design/orinkoraTheme';
 import { RoyalWelcomeCard } from '@/design/RoyalWelcomeCard';
-import { filterPrices, type AmountsPriceModel } from '@/models/AmountsPriceModel';
+import type { AmountsPriceModel } from '@/models/AmountsPriceModel';
 import { callTelephone } from '@/platform/phone';
-import { boardStatus, PriceFeed, type PriceBoardFeedState, type PriceBoardStatus } from '@/services/PriceFeed';
+import { priceStorage, type PriceStorage } from '@/platform/priceStorage';
+import type { PriceBoardStatus } from '@/services/PriceFeed';
+import { PriceBoardStore, type BoardRow } from '@/services/PriceFeedStore';
+import { updatedText } from '@/services/PriceFeedTime';
 import { createPriceHubConnection, type PriceHubFactory } from '@/services/PriceHub';
 
 import { PriceDetailHandoff } from './DetailScreen';
@@ -30,15 +34,19 @@ export const BOARD_TEXTS = {
   noMatchMessage: 'نام یا نماد دیگری را جستجو کنید.',
   emptyTitle: 'قیمت‌ها در دسترس نیست',
   emptyMessage: 'برای دریافت قیمت‌های بازار دوباره تلاش کنید.',
+  storedPrices: 'قیمت‌های ذخیره‌شده؛ به‌روز نیستند',
+  notUpToDate: 'قیمت‌ها به‌روز نیستند',
+  live: 'قیمت‌های زنده',
 } as const;
+
+/** The time text is redrawn this often, so that "today" turns into a date when the day does. */
+const CLOCK_TICK_MS = 30_000;
 
 export const STATUS_TEXTS: Record<PriceBoardStatus, string> = {
   receiving: 'دریافت قیمت از بازار',
   connecting: 'در حال اتصال به بازار',
   disconnected: 'ارتباط قیمت‌ها قطع شده است',
 };
-
-const INITIAL_FEED_STATE: PriceBoardFeedState = { prices: [], loading: true, connected: false };
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 function icon(name: IconName) {
@@ -47,101 +55,18 @@ function icon(name: IconName) {
   };
 }
 
-/**
- * Keys that stay with an instrument from one snapshot to the next, so the
- * list moves rows instead of rebuilding them; a repeated id gets a suffix.
- */
-function rowKeys(records: readonly AmountsPriceModel[]): string[] {
-  const seen = new Map<string, number>();
-  return records.map((record) => {
-    const base = record.amountId !== 0 ? `a${record.amountId}` : `s${record.symbol}`;
-    const count = seen.get(base) ?? 0;
-    seen.set(base, count + 1);
-    return count === 0 ? base : `${base}#${count}`;
-  });
+/** The rows that pass the search, in the board's order; an empty query passes all. */
+function filterRows(rows: readonly BoardRow[], query: string): readonly BoardRow[] {
+  if (query === '') return rows;
+  const needle = query.toLowerCase();
+  return rows.filter((row) => row.record.searchText.includes(needle));
 }
 
-/** The feed of one board: made when the board is first shown, ended when it goes. */
-function usePriceFeed(createHub: PriceHubFactory) {
-  const feedRef = useRef<PriceFeed | null>(null);
-  const [state, setState] = useState<PriceBoardFeedState>(INITIAL_FEED_STATE);
-  useEffect(() => {
-    const feed = new PriceFeed(createHub);
-    feedRef.current = feed;
-    const unsubscribe = feed.subscribe(() => setState(feed.state));
-    void feed.connect();
-    return () => {
-      unsubscribe();
-      feed.dispose();
-      feedRef.current = null;
-    };
-  }, [createHub]);
-  const connect = useCallback(async () => {
-    await feedRef.current?.connect();
-  }, []);
-  return { state, connect };
-}
-
-export interface PublicMarketScreenProps {
-  /** The hub connection to use; the price hub of the build settings unless a test gives another. */
-  createHub?: PriceHubFactory;
-}
-
-/** The live price board: search, connection status and one row per instrument. */
-export function PublicMarketScreen({ createHub = createPriceHubConnection }: PublicMarketScreenProps) {
-  const navigation = useNavigation<AppNavigation>();
+/** The welcome card and the headings: drawn once, whatever the feed does. */
+const BoardIntro = memo(function BoardIntro() {
   const theme = useTheme<KoraTheme>();
-  const { start, isRtl, direction } = useDirection();
-  const { state, connect } = usePriceFeed(createHub);
-  const [query, setQuery] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
-  const [searchFocused, setSearchFocused] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const status = boardStatus(state);
-  const visible = useMemo(() => filterPrices(state.prices, query), [state.prices, query]);
-  const keys = useMemo(() => rowKeys(visible), [visible]);
-
-  const _connect = useCallback(() => {
-    void connect();
-  }, [connect]);
-
-  const _refresh = useCallback(async () => {
-    setRefreshing(true);
-    await connect();
-    if (mounted.current) setRefreshing(false);
-  }, [connect]);
-
-  const _openDetail = useCallback(
-    (record: AmountsPriceModel) => {
-      // The detail shows the record as it is now; later snapshots do not reach it.
-      PriceDetailHandoff.put(record);
-      navigation.push('page/price-detail', { symbol: record.symbol });
-    },
-    [navigation],
-  );
-
-  const renderItem = useCallback<ListRenderItem<AmountsPriceModel>>(
-    ({ item }) => (
-      <View>
-        <KoraPriceRow record={item} onTap={_openDetail} />
-        <Divider style={{ backgroundColor: theme.components.divider.color, height: theme.components.divider.thickness }} />
-      </View>
-    ),
-    [_openDetail, theme],
-  );
-
-  const accent = isRtl
-    ? { borderRightWidth: 2, borderRightColor: theme.colors.primary }
-    : { borderLeftWidth: 2, borderLeftColor: theme.colors.primary };
-
-  const header = (
+  const { start, direction } = useDirection();
+  return (
     <View>
       <RoyalWelcomeCard />
       <View style={{ height: 28 }} />
@@ -152,141 +77,322 @@ export function PublicMarketScreen({ createHub = createPriceHubConnection }: Pub
         {BOARD_TEXTS.subtitle}
       </Text>
       <View style={{ height: 20 }} />
-      <View style={[styles.status, accent, { backgroundColor: theme.scheme.surfaceContainerLow }]} testID="price-status">
-        <MaterialIcons
-          name={status === 'receiving' ? 'sync' : 'sync-problem'}
-          size={18}
-          color={status === 'receiving' ? theme.colors.primary : theme.colors.onSurfaceVariant}
-        />
-        <Text
-          variant="bodyMedium"
-          style={[styles.statusText, { textAlign: start, writingDirection: direction, color: theme.colors.onSurface }]}
-          testID="price-status-text"
-        >
-          {STATUS_TEXTS[status]}
-        </Text>
-        {status === 'disconnected' ? (
-          <Tooltip title={BOARD_TEXTS.reconnect}>
-            <IconButton
-              icon={icon('refresh')}
-              size={20}
-              onPress={_connect}
-              accessibilityLabel={BOARD_TEXTS.reconnect}
-              iconColor={theme.colors.primary}
-              style={styles.reconnect}
-              testID="price-reconnect"
-            />
-          </Tooltip>
-        ) : (
-          <View style={styles.reconnectSpace} />
-        )}
-      </View>
-      <View style={{ height: 16 }} />
-      <View
-        style={[
-          styles.search,
-          {
-            backgroundColor: theme.components.input.fillColor,
-            borderColor: searchFocused ? theme.components.input.focusedBorderColor : theme.components.input.borderColor,
-            borderWidth: searchFocused ? theme.components.input.focusedBorderWidth : theme.components.input.borderWidth,
-            borderRadius: theme.components.input.borderRadius,
-          },
-        ]}
+    </View>
+  );
+});
+
+/** The status strip: redrawn only when the status itself changes. */
+const BoardStatusStrip = memo(function BoardStatusStrip({ store }: { store: PriceBoardStore }) {
+  const theme = useTheme<KoraTheme>();
+  const { start, isRtl, direction } = useDirection();
+  const status = useSyncExternalStore(store.subscribe, store.getStatus);
+  const reconnect = useCallback(() => void store.connect(), [store]);
+  const accent = isRtl
+    ? { borderRightWidth: 2, borderRightColor: theme.colors.primary }
+    : { borderLeftWidth: 2, borderLeftColor: theme.colors.primary };
+  return (
+    <View style={[styles.status, accent, { backgroundColor: theme.scheme.surfaceContainerLow }]} testID="price-status">
+      <MaterialIcons
+        name={status === 'receiving' ? 'sync' : 'sync-problem'}
+        size={18}
+        color={status === 'receiving' ? theme.colors.primary : theme.colors.onSurfaceVariant}
+      />
+      <Text
+        variant="bodyMedium"
+        style={[styles.statusText, { textAlign: start, writingDirection: direction, color: theme.colors.onSurface }]}
+        testID="price-status-text"
       >
-        <MaterialIcons name="search" size={22} color={theme.colors.onSurfaceVariant} />
-        <TextInput
-          value={query}
-          onChangeText={setQuery}
-          placeholder={BOARD_TEXTS.searchHint}
-          placeholderTextColor={theme.colors.onSurfaceVariant}
-          accessibilityLabel={BOARD_TEXTS.searchHint}
-          multiline={false}
-          numberOfLines={1}
-          autoCorrect={false}
-          autoCapitalize="none"
-          returnKeyType="search"
-          onFocus={() => setSearchFocused(true)}
-          onBlur={() => setSearchFocused(false)}
-          testID="price-search"
-          style={[
-            styles.searchInput,
-            { textAlign: start, writingDirection: direction, color: theme.colors.onSurface, fontFamily: theme.fonts.bodyLarge.fontFamily },
-          ]}
-        />
-      </View>
-      {state.loading ? (
-        <View style={styles.progress}>
-          <ProgressBar indeterminate color={theme.colors.primary} style={styles.progressBar} testID="price-progress" />
-        </View>
+        {STATUS_TEXTS[status]}
+      </Text>
+      {status === 'disconnected' ? (
+        <Tooltip title={BOARD_TEXTS.reconnect}>
+          <IconButton
+            icon={icon('refresh')}
+            size={20}
+            onPress={reconnect}
+            accessibilityLabel={BOARD_TEXTS.reconnect}
+            iconColor={theme.colors.primary}
+            style={styles.reconnect}
+            testID="price-reconnect"
+          />
+        </Tooltip>
       ) : (
-        <View style={{ height: 8 }} />
+        <View style={styles.reconnectSpace} />
       )}
     </View>
   );
+});
 
-  const panel = state.loading ? null : state.prices.length > 0 ? (
+/**
+ * When the listed prices arrived, and whether they may be out of date: kept
+ * on the device from before, or the feed is down or silent. Redrawn when those
+ * change and as the clock moves, never for a snapshot's figures alone.
+ */
+const BoardFreshness = memo(function BoardFreshness({ store }: { store: PriceBoardStore }) {
+  const theme = useTheme<KoraTheme>();
+  const { start, direction } = useDirection();
+  const receivedAt = useSyncExternalStore(store.subscribe, store.getReceivedMinute);
+  const stale = useSyncExternalStore(store.subscribe, store.getNotUpToDate);
+  const stored = useSyncExternalStore(store.subscribe, store.getStored);
+  const [tick, setNow] = useState(() => Date.now());
+  // Prices that arrived after the last tick are of today all the same.
+  const now = receivedAt === null ? tick : Math.max(tick, receivedAt);
+  useEffect(() => {
+    if (receivedAt === null) return;
+    const timer = setInterval(() => setNow(Date.now()), CLOCK_TICK_MS);
+    return () => clearInterval(timer);
+  }, [receivedAt]);
+  if (receivedAt === null) return null;
+  const note = stale ? (stored ? BOARD_TEXTS.storedPrices : BOARD_TEXTS.notUpToDate) : BOARD_TEXTS.live;
+  return (
+    <View
+      style={[
+        styles.freshness,
+        { backgroundColor: stale ? theme.colors.errorContainer : theme.scheme.surfaceContainerLow },
+      ]}
+      accessible
+      accessibilityLabel={`${note}، ${updatedText(receivedAt, now)}`}
+      testID="price-freshness"
+    >
+      <MaterialIcons
+        name={stale ? 'history' : 'schedule'}
+        size={18}
+        color={stale ? theme.colors.onErrorContainer : theme.colors.onSurfaceVariant}
+      />
+      <Text
+        variant="bodyMedium"
+        style={[styles.statusText, { textAlign: start, writingDirection: direction, color: stale ? theme.colors.onErrorContainer : theme.colors.onSurface }]}
+        testID="price-freshness-note"
+      >
+        {note}
+      </Text>
+      <Text
+        variant="bodyMedium"
+        style={{ writingDirection: direction, color: stale ? theme.colors.onErrorContainer : theme.colors.onSurfaceVariant }}
+        testID="price-updated"
+      >
+        {updatedText(receivedAt, now)}
+      </Text>
+    </View>
+  );
+});
+
+/** The progress bar under the search field: kept mounted, shown while loading. */
+const BoardLoadingBar = memo(function BoardLoadingBar({ store }: { store: PriceBoardStore }) {
+  const theme = useTheme<KoraTheme>();
+  const loading = useSyncExternalStore(store.subscribe, store.getLoading);
+  return (
+    <>
+      <LoadingBar visible={loading} color={theme.colors.primary} style={styles.progress} barStyle={styles.progressBar} testID="price-progress" />
+      {loading ? null : <View style={{ height: 8 }} />}
+    </>
+  );
+});
+
+interface BoardListProps {
+  store: PriceBoardStore;
+  query: string;
+  header: ReactElement;
+  refreshing: boolean;
+  onRefresh: () => void;
+  onOpen: (record: AmountsPriceModel, key: string) => void;
+}
+
+/** The list: the one part of the board that a snapshot redraws, and only its rows near the screen. */
+function BoardList({ store, query, header, refreshing, onRefresh, onOpen }: BoardListProps) {
+  const theme = useTheme<KoraTheme>();
+  const state = useSyncExternalStore(store.subscribe, store.getList);
+  const visible = useMemo(() => filterRows(state.rows, query), [state.rows, query]);
+  const starred = useMemo(() => new Set(state.favourites), [state.favourites]);
+  const dividerStyle = useMemo(
+    () => ({ backgroundColor: theme.components.divider.color, height: theme.components.divider.thickness }),
+    [theme],
+  );
+  const renderItem = useCallback<ListRenderItem<BoardRow>>(
+    ({ item }) => (
+      <View>
+        <KoraPriceRow
+          record={item.record}
+          rowKey={item.key}
+          source={store.rowSource(item.key)}
+          onTap={onOpen}
+          starred={starred.has(item.record.symbol)}
+          onStar={store.toggleFavourite}
+        />
+        <Divider style={dividerStyle} />
+      </View>
+    ),
+    [onOpen, dividerStyle, store, starred],
+  );
+  const panel = state.loading ? null : state.hasPrices ? (
     <KoraState title={BOARD_TEXTS.noMatchTitle} message={BOARD_TEXTS.noMatchMessage} testID="price-panel" />
   ) : (
     <KoraState title={BOARD_TEXTS.emptyTitle} message={BOARD_TEXTS.emptyMessage} testID="price-panel" />
   );
+  return (
+    <FlatList
+      data={visible}
+      renderItem={renderItem}
+      keyExtractor={rowKey}
+      ListHeaderComponent={header}
+      ListEmptyComponent={panel}
+      // A change of stars redraws the rows whose star changed.
+      extraData={starred}
+      // Pulling down always refreshes, also when the list is short.
+      alwaysBounceVertical
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[theme.colors.primary]} />}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      // Only the rows on the screen and a little beyond are drawn, so a
+      // snapshot of thousands of instruments redraws as few rows as one of fifty.
+      initialNumToRender={6}
+      maxToRenderPerBatch={4}
+      windowSize={3}
+      updateCellsBatchingPeriod={100}
+      testID="price-list"
+    />
+  );
+}
+
+const rowKey = (row: BoardRow) => row.key;
+
+export interface PublicMarketScreenProps {
+  /** The hub connection to use; the price hub of the build settings unless a test gives another. */
+  createHub?: PriceHubFactory;
+  /** Where the last prices and the stars are kept; the device's store unless a test gives another. */
+  storage?: PriceStorage | null;
+}
+
+/** The live price board: search, connection status and one row per instrument. */
+export function PublicMarketScreen({ createHub = createPriceHubConnection, storage = priceStorage }: PublicMarketScreenProps) {
+  const navigation = useNavigation<AppNavigation>();
+  const theme = useTheme<KoraTheme>();
+  const { start, direction } = useDirection();
+  const [store] = useState(() => new PriceBoardStore(createHub, { storage }));
+  const [query, setQuery] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+  const [searchFocused, setSearchFocused] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    store.start();
+    return () => {
+      mounted.current = false;
+      store.stop();
+    };
+  }, [store]);
+
+  const _refresh = useCallback(async () => {
+    setRefreshing(true);
+    await store.connect();
+    if (mounted.current) setRefreshing(false);
+  }, [store]);
+  const onRefresh = useCallback(() => void _refresh(), [_refresh]);
+
+  const _openDetail = useCallback(
+    (tapped: AmountsPriceModel, key: string) => {
+      // The detail shows the record as the last snapshot has it at the tap;
+      // later snapshots do not reach it.
+      const record = store.recordOf(key) ?? tapped;
+      PriceDetailHandoff.put(record);
+      navigation.push('page/price-detail', { symbol: record.symbol });
+    },
+    [navigation, store],
+  );
+
+  const header = useMemo(
+    () => (
+      <View>
+        <BoardIntro />
+        <BoardStatusStrip store={store} />
+        <View style={{ height: 8 }} />
+        <BoardFreshness store={store} />
+        <View style={{ height: 16 }} />
+        <View
+          style={[
+            styles.search,
+            {
+              backgroundColor: theme.components.input.fillColor,
+              borderColor: searchFocused ? theme.components.input.focusedBorderColor : theme.components.input.borderColor,
+              borderWidth: searchFocused ? theme.components.input.focusedBorderWidth : theme.components.input.borderWidth,
+              borderRadius: theme.components.input.borderRadius,
+            },
+          ]}
+        >
+          <MaterialIcons name="search" size={22} color={theme.colors.onSurfaceVariant} />
+          <TextInput
+            value={query}
+            onChangeText={setQuery}
+            placeholder={BOARD_TEXTS.searchHint}
+            placeholderTextColor={theme.colors.onSurfaceVariant}
+            accessibilityLabel={BOARD_TEXTS.searchHint}
+            multiline={false}
+            numberOfLines={1}
+            autoCorrect={false}
+            autoCapitalize="none"
+            returnKeyType="search"
+            onFocus={() => setSearchFocused(true)}
+            onBlur={() => setSearchFocused(false)}
+            testID="price-search"
+            style={[
+              styles.searchInput,
+              { textAlign: start, writingDirection: direction, color: theme.colors.onSurface, fontFamily: theme.fonts.bodyLarge.fontFamily },
+            ]}
+          />
+        </View>
+        <BoardLoadingBar store={store} />
+      </View>
+    ),
+    [store, theme, searchFocused, query, start, direction],
+  );
 
   return (
     <Directionality style={{ backgroundColor: theme.colors.background }}>
-      <Appbar.Header
-        style={{ backgroundColor: theme.components.appBar.backgroundColor, elevation: 0 }}
-        elevated={false}
-      >
-        <Appbar.Content
-          // No leading action: keep the title off the screen's start edge.
-          style={{ paddingStart: 12 }}
-          title={
-            <Text variant="titleLarge" numberOfLines={1} style={{ textAlign: start, writingDirection: direction, color: theme.colors.onSurface }}>
-              {BOARD_TEXTS.title}
-            </Text>
-          }
-        />
-        <Tooltip title={BOARD_TEXTS.scan}>
-          <Appbar.Action
-            icon={icon('document-scanner')}
-            accessibilityLabel={BOARD_TEXTS.scan}
-            onPress={() => navigation.push('page/bullion-scan', undefined)}
-            testID="price-scan"
-          />
-        </Tooltip>
-        <Tooltip title={BOARD_TEXTS.support}>
-          <Appbar.Action
-            icon={icon('headset-mic')}
-            accessibilityLabel={BOARD_TEXTS.support}
-            onPress={() => void callTelephone(settings.supportTelephone)}
-            testID="price-support"
-          />
-        </Tooltip>
-        <Button mode="text" onPress={() => navigation.push('/login-screen', undefined)} testID="price-login" labelStyle={styles.login}>
-          {BOARD_TEXTS.login}
-        </Button>
-        <View style={{ width: 8 }} />
-      </Appbar.Header>
-      <FlatList
-        data={visible}
-        renderItem={renderItem}
-        keyExtractor={(_, index) => keys[index]}
-        ListHeaderComponent={header}
-        ListEmptyComponent={panel}
-        // Pulling down always refreshes, also when the list is short.
-        alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} colors={[theme.colors.primary]} />}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        // Only what is near the screen is drawn, so a snapshot of thousands
-        // of instruments costs about as much per frame as one of fifty.
-        initialNumToRender={10}
-        maxToRenderPerBatch={10}
-        windowSize={7}
-        testID="price-list"
-      />
+      <BoardAppBar />
+      <BoardList store={store} query={query} header={header} refreshing={refreshing} onRefresh={onRefresh} onOpen={_openDetail} />
     </Directionality>
   );
 }
+
+/** The board's bar: its title and actions never change with the feed. */
+const BoardAppBar = memo(function BoardAppBar() {
+  const navigation = useNavigation<AppNavigation>();
+  const theme = useTheme<KoraTheme>();
+  const { start, direction } = useDirection();
+  return (
+    <Appbar.Header style={{ backgroundColor: theme.components.appBar.backgroundColor, elevation: 0 }} elevated={false}>
+      <Appbar.Content
+        // No leading action: keep the title off the screen's start edge.
+        style={{ paddingStart: 12 }}
+        title={
+          <Text variant="titleLarge" numberOfLines={1} style={{ textAlign: start, writingDirection: direction, color: theme.colors.onSurface }}>
+            {BOARD_TEXTS.title}
+          </Text>
+        }
+      />
+      <Tooltip title={BOARD_TEXTS.scan}>
+        <Appbar.Action
+          icon={icon('document-scanner')}
+          accessibilityLabel={BOARD_TEXTS.scan}
+          onPress={() => navigation.push('page/bullion-scan', undefined)}
+          testID="price-scan"
+        />
+      </Tooltip>
+      <Tooltip title={BOARD_TEXTS.support}>
+        <Appbar.Action
+          icon={icon('headset-mic')}
+          accessibilityLabel={BOARD_TEXTS.support}
+          onPress={() => void callTelephone(settings.supportTelephone)}
+          testID="price-support"
+        />
+      </Tooltip>
+      <Button mode="text" onPress={() => navigation.push('/login-screen', undefined)} testID="price-login" labelStyle={styles.login}>
+        {BOARD_TEXTS.login}
+      </Button>
+      <View style={{ width: 8 }} />
+    </Appbar.Header>
+  );
+});
 
 /** `/prices`: the board in the app's theme for the current brightness, right to left. */
 export function PricesRoute() {
@@ -305,6 +411,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 40, width: '100%', maxWidth: 720, alignSelf: 'center' },
   status: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 12, columnGap: 10, borderRadius: 4 },
   statusText: { flex: 1 },
+  freshness: { flexDirection: 'row', alignItems: 'center', minHeight: 40, paddingHorizontal: 12, columnGap: 10, borderRadius: 4 },
   reconnect: { margin: 0 },
   reconnectSpace: { height: 40 },
   search: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, columnGap: 8, minHeight: 54 },

@@ -1,7 +1,7 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
-import { Appbar, Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Appbar, Icon, Text, useTheme } from 'react-native-paper';
 
 import { KoraAppBar } from '@/components/KoraAppBar';
 import { KoraTextButton } from '@/components/KoraTextButton';
@@ -9,6 +9,7 @@ import { pushForResult } from '@/configurations/pageResults';
 import type { AppNavigation, PageProps } from '@/configurations/routeNames';
 import { inquiryHosts } from '@/configurations/settings';
 import { Directionality, useDirection } from '@/design/Direction';
+import { LoadingBar } from '@/design/LoadingBar';
 import type { KoraTheme } from '@/design/orinkoraTheme';
 import { requestCameraPermission } from '@/platform/cameraPermission';
 import {
@@ -272,14 +273,13 @@ export const SystemsScreen = forwardRef<SystemsScreenHandle, SystemsScreenProps>
         )}
         {_pageShown ? (
           <>
-            {_loading ? (
-              <ProgressBar
-                indeterminate
-                color={theme.components.progress.color}
-                style={styles.progress}
-                testID="systems-progress"
-              />
-            ) : null}
+            <LoadingBar
+              visible={_loading}
+              color={theme.components.progress.color}
+              style={styles.progress}
+              barStyle={styles.progressBar}
+              testID="systems-progress"
+            />
             {_notice !== null ? (
               <View
                 style={[
@@ -339,6 +339,7 @@ const styles = StyleSheet.create({
   // Kept mounted behind the error panel, so that a retry reloads the same web view.
   hidden: { opacity: 0 },
   progress: { position: 'absolute', top: 0, left: 0, right: 0, height: 2 },
+  progressBar: { height: 2 },
   notice: {
     position: 'absolute',
     left: 0,

@@ -1,0 +1,385 @@
+import type { AmountsPriceModel } from '@/models/AmountsPriceModel';
+import type { PriceStorage } from '@/platform/priceStorage.types';
+
+import { boardStatus, PriceFeed, WATCHDOG_MS, type PriceBoardStatus } from './PriceFeed';
+import {
+  encodeSnapshot,
+  FAVOURITES_KEY,
+  FAVOURITES_MAX,
+  loadFavourites,
+  loadSnapshot,
+  orderByFavourites,
+  SNAPSHOT_KEY,
+} from './PriceFeedSnapshot';
+import type { PriceHubFactory } from './PriceHub';
+
+/** The kept snapshot is written at most this often. */
+export const SAVE_EVERY_MS = 5000;
+// Even the first write waits a little, so it never runs in the snapshot's own task.
+const SAVE_DELAY_MS = 250;
+
+/**
+ * One row of the board: a key that stays with its instrument and the record
+ * as it was when the row's place, caption or tradability last changed. The
+ * row's figures come from `RowSource`, which follows every snapshot.
+ */
+export interface BoardRow {
+  readonly key: string;
+  readonly record: AmountsPriceModel;
+}
+
+/** What a row shows that changes from one snapshot to the next. */
+export interface RowFigures {
+  readonly buyAmountNormalize: string;
+  readonly percentageChange: number;
+  /** Which way the price went at the snapshot that changed it; null for the first. */
+  readonly move: 'up' | 'down' | null;
+}
+
+/** The figures of one row, to subscribe to: only rows on the screen do. */
+export interface RowSource {
+  subscribe(listener: () => void): () => void;
+  get(): RowFigures;
+}
+
+/** What the board's list draws; it changes only when rows come, go, move or are renamed. */
+export interface BoardState {
+  /** Starred rows first, in the order they were starred, then the others in snapshot order. */
+  readonly rows: readonly BoardRow[];
+  /** Whether any prices at all are listed, live or kept from before. */
+  readonly hasPrices: boolean;
+  readonly loading: boolean;
+  readonly connected: boolean;
+  /** The rows are the prices kept on the device, not yet replaced by a live snapshot. */
+  readonly stored: boolean;
+  /** Nothing arrived for longer than the watchdog while connected. */
+  readonly silent: boolean;
+  /** When the listed prices arrived, or null while there are none. */
+  readonly receivedAt: number | null;
+  /** Starred symbols, in the order they were starred. */
+  readonly favourites: readonly string[];
+}
+
+/** Whether the listed prices may be out of date: kept ones, or the feed is down or silent. */
+export function notUpToDate(state: Pick<BoardState, 'stored' | 'connected' | 'silent' | 'hasPrices'>): boolean {
+  return state.hasPrices && (state.stored || !state.connected || state.silent);
+}
+
+const EMPTY: BoardState = Object.freeze({
+  rows: [],
+  hasPrices: false,
+  loading: true,
+  connected: false,
+  stored: false,
+  silent: false,
+  receivedAt: null,
+  favourites: [],
+});
+
+const NO_FIGURES: RowFigures = Object.freeze({ buyAmountNormalize: '', percentageChange: 0, move: null });
+
+/** The part of the state the board's list draws. */
+export type BoardList = Pick<BoardState, 'rows' | 'hasPrices' | 'loading' | 'favourites'>;
+
+export interface PriceBoardStoreOptions {
+  watchdogMs?: number;
+  /** Where the last snapshot and the stars are kept; nothing is kept without it. */
+  storage?: PriceStorage | null;
+  now?: () => number;
+  /** The kept snapshot is written at most this often. */
+  saveEveryMs?: number;
+}
+
+type Timer = ReturnType<typeof setTimeout>;
+
+/** Whether two snapshots list the same rows in the same order with the same captions and marks. */
+function sameLayout(rows: readonly BoardRow[], keys: readonly string[], records: readonly AmountsPriceModel[]): boolean {
+  if (rows.length !== records.length) return false;
+  for (let i = 0; i < rows.length; i++) {
+    const a = rows[i].record;
+    const b = records[i];
+    if (rows[i].key !== keys[i] || a.caption !== b.caption || a.symbol !== b.symbol || a.tradable !== b.tradable) return false;
+  }
+  return true;
+}
+
+/**
+ * Keys that stay with an instrument from one snapshot to the next, so the
+ * list moves rows instead of rebuilding them; a repeated id gets a suffix.
+ */
+export function rowKeys(records: readonly AmountsPriceModel[]): string[] {
+  const seen = new Map<string, number>();
+  return records.map((record) => {
+    const base = record.amountId !== 0 ? `a${record.amountId}` : `s${record.symbol}`;
+    const count = seen.get(base) ?? 0;
+    seen.set(base, count + 1);
+    return count === 0 ? base : `${base}#${count}`;
+  });
+}
+
+/**
+ * The board's feed held outside the screen: the list and the status line
+ * subscribe to it (useSyncExternalStore), so a snapshot redraws only what
+ * reads it and the rest of the screen stays as it was drawn.
+ */
+export class PriceBoardStore {
+  private feed: PriceFeed | null = null;
+  private state: BoardState = EMPTY;
+  private list: BoardList = EMPTY;
+  private readonly listeners = new Set<() => void>();
+  /** The latest figures by row key; an entry is replaced only when its figures change. */
+  private figures = new Map<string, RowFigures>();
+  private latest = new Map<string, AmountsPriceModel>();
+  private readonly rowListeners = new Map<string, Set<() => void>>();
+  private readonly sources = new Map<string, RowSource>();
+  /** The rows in snapshot order, before the starred ones are put on top. */
+  private snapshotRows: readonly BoardRow[] = [];
+  private prices: readonly AmountsPriceModel[] = [];
+  private live = false;
+  private silenceTimer: Timer | null = null;
+  private saveTimer: Timer | null = null;
+  private lastSave = -Infinity;
+  private readonly watchdogMs: number;
+  private readonly storage: PriceStorage | null;
+  private readonly now: () => number;
+  private readonly saveEveryMs: number;
+
+  constructor(
+    private readonly createHub: PriceHubFactory,
+    options: PriceBoardStoreOptions = {},
+  ) {
+    this.watchdogMs = options.watchdogMs ?? WATCHDOG_MS;
+    this.storage = options.storage ?? null;
+    this.now = options.now ?? Date.now;
+    this.saveEveryMs = options.saveEveryMs ?? SAVE_EVERY_MS;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = (): BoardState => this.state;
+
+  getStatus = (): PriceBoardStatus => boardStatus(this.state);
+
+  getLoading = (): boolean => this.state.loading;
+
+  getReceivedAt = (): number | null => this.state.receivedAt;
+
+  /**
+   * The minute the listed prices arrived in, as a time: the board's time text
+   * shows no finer, so it is redrawn once a minute, not at every snapshot.
+   */
+  getReceivedMinute = (): number | null => (this.state.receivedAt === null ? null : Math.floor(this.state.receivedAt / 60_000) * 60_000);
+
+  getStored = (): boolean => this.state.stored;
+
+  /** What the list draws; the same object while rows, stars and the loading state stay. */
+  getList = (): BoardList => this.list;
+
+  getNotUpToDate = (): boolean => notUpToDate(this.state);
+
+  /** The figures of one row, the same object for a key while they stay the same. */
+  rowSource(key: string): RowSource {
+    let source = this.sources.get(key);
+    if (!source) {
+      source = {
+        subscribe: (listener) => {
+          let set = this.rowListeners.get(key);
+          if (!set) {
+            set = new Set();
+            this.rowListeners.set(key, set);
+          }
+          set.add(listener);
+          return () => {
+            set.delete(listener);
+            if (set.size === 0) this.rowListeners.delete(key);
+          };
+        },
+        get: () => this.figures.get(key) ?? NO_FIGURES,
+      };
+      this.sources.set(key, source);
+    }
+    return source;
+  }
+
+  /** The board is shown: show what was kept, and open the connection. */
+  start(): void {
+    if (this.feed) return;
+    const feed = new PriceFeed(this.createHub, this.watchdogMs);
+    this.feed = feed;
+    let prices = feed.state.prices;
+    feed.subscribe(() => {
+      if (this.feed !== feed) return;
+      const next = feed.state;
+      if (next.prices !== prices) {
+        prices = next.prices;
+        this.live = true;
+        this.take(prices, this.now(), false, { loading: next.loading, connected: next.connected, silent: false });
+        this.watchSilence();
+        this.scheduleSave();
+      } else {
+        this.publish({ ...this.state, loading: next.loading, connected: next.connected });
+      }
+    });
+    if (this.storage) void this.restore(feed, this.storage);
+    void feed.connect();
+  }
+
+  /** The board went away: end the connection without waiting; the last prices are still kept. */
+  stop(): void {
+    const feed = this.feed;
+    this.feed = null;
+    feed?.dispose();
+    if (this.silenceTimer !== null) clearTimeout(this.silenceTimer);
+    this.silenceTimer = null;
+    if (this.saveTimer !== null) {
+      clearTimeout(this.saveTimer);
+      this.saveTimer = null;
+      void this.save();
+    }
+  }
+
+  /** Replaces the connection; done when the attempt is. */
+  connect = async (): Promise<void> => {
+    await this.feed?.connect();
+  };
+
+  /** The record of a row as the last snapshot has it. */
+  recordOf(key: string): AmountsPriceModel | null {
+    return this.latest.get(key) ?? null;
+  }
+
+  /** Stars an instrument (to the end of the starred ones) or takes its star away; kept on the device. */
+  toggleFavourite = (symbol: string): void => {
+    const current = this.state.favourites;
+    const favourites = current.includes(symbol) ? current.filter((s) => s !== symbol) : [...current, symbol].slice(-FAVOURITES_MAX);
+    this.setFavourites(favourites);
+    if (this.storage) void this.storage.setItem(FAVOURITES_KEY, JSON.stringify(favourites)).catch(() => undefined);
+  };
+
+  private setFavourites(favourites: readonly string[]): void {
+    this.publish({ ...this.state, favourites: Object.freeze([...favourites]), rows: this.ordered(this.snapshotRows, favourites) });
+  }
+
+  private ordered(rows: readonly BoardRow[], favourites: readonly string[]): readonly BoardRow[] {
+    return orderByFavourites(rows, (row) => row.record.symbol, favourites);
+  }
+
+  /** Shows the kept snapshot until a live one comes, and puts the starred rows on top. */
+  private async restore(feed: PriceFeed, storage: PriceStorage): Promise<void> {
+    const [favourites, snapshot] = await Promise.all([loadFavourites(storage), loadSnapshot(storage)]);
+    if (this.feed !== feed) return;
+    // Stars given meanwhile stay, after the kept ones.
+    const merged = [...favourites, ...this.state.favourites.filter((s) => !favourites.includes(s))];
+    if (merged.length > 0) this.setFavourites(merged);
+    if (snapshot && !this.live && this.state.rows.length === 0) {
+      this.take(snapshot.prices, snapshot.receivedAt, true, { loading: this.state.loading, connected: this.state.connected, silent: false });
+    }
+  }
+
+  private take(
+    prices: readonly AmountsPriceModel[],
+    receivedAt: number,
+    stored: boolean,
+    flags: Pick<BoardState, 'loading' | 'connected' | 'silent'>,
+  ): void {
+    this.prices = prices;
+    const keys = rowKeys(prices);
+    let rows = this.state.rows;
+    if (!sameLayout(this.snapshotRows, keys, prices)) {
+      this.snapshotRows = prices.map((record, i) => ({ key: keys[i], record }));
+      rows = this.ordered(this.snapshotRows, this.state.favourites);
+    }
+    const changed = this.takeFigures(keys, prices);
+    this.publish({
+      ...this.state,
+      ...flags,
+      rows,
+      hasPrices: rows.length > 0,
+      stored,
+      receivedAt: rows.length > 0 ? receivedAt : null,
+    });
+    for (const key of changed) for (const listener of [...(this.rowListeners.get(key) ?? [])]) listener();
+  }
+
+  /** Silence past the watchdog on an open connection makes the prices not up to date. */
+  private watchSilence(): void {
+    if (this.silenceTimer !== null) clearTimeout(this.silenceTimer);
+    this.silenceTimer = setTimeout(() => {
+      this.silenceTimer = null;
+      if (this.feed) this.publish({ ...this.state, silent: true });
+    }, this.watchdogMs);
+  }
+
+  /** Keeps the prices on the device at most every few seconds, outside the snapshot's own work. */
+  private scheduleSave(): void {
+    if (!this.storage || this.saveTimer !== null) return;
+    const wait = Math.max(0, this.lastSave + this.saveEveryMs - this.now());
+    this.saveTimer = setTimeout(() => {
+      this.saveTimer = null;
+      void this.save();
+    }, Math.max(wait, SAVE_DELAY_MS));
+  }
+
+  private async save(): Promise<void> {
+    const storage = this.storage;
+    const receivedAt = this.state.receivedAt;
+    if (!storage || !this.live || receivedAt === null) return;
+    this.lastSave = this.now();
+    try {
+      await storage.setItem(SNAPSHOT_KEY, encodeSnapshot(this.prices, receivedAt, this.state.favourites));
+    } catch {
+      // A full or refused store keeps the previous snapshot; the board goes on.
+    }
+  }
+
+  /** Takes a snapshot's figures; returns the keys of the watched rows whose figures changed. */
+  private takeFigures(keys: readonly string[], prices: readonly AmountsPriceModel[]): string[] {
+    const previous = this.figures;
+    const previousRecords = this.latest;
+    const figures = new Map<string, RowFigures>();
+    const latest = new Map<string, AmountsPriceModel>();
+    for (let i = 0; i < prices.length; i++) {
+      const record = prices[i];
+      const key = keys[i];
+      latest.set(key, record);
+      const before = previous.get(key);
+      if (before && before.buyAmountNormalize === record.buyAmountNormalize && before.percentageChange === record.percentageChange) {
+        figures.set(key, before);
+        continue;
+      }
+      const was = before && before.buyAmountNormalize !== record.buyAmountNormalize ? previousRecords.get(key) : undefined;
+      const move = was === undefined || was.buyAmount === record.buyAmount ? null : record.buyAmount > was.buyAmount ? 'up' : 'down';
+      figures.set(key, Object.freeze({ buyAmountNormalize: record.buyAmountNormalize, percentageChange: record.percentageChange, move }));
+    }
+    this.figures = figures;
+    this.latest = latest;
+    const changed: string[] = [];
+    for (const key of this.rowListeners.keys()) if (previous.get(key) !== figures.get(key)) changed.push(key);
+    return changed;
+  }
+
+  private publish(next: BoardState): void {
+    const prev = this.state;
+    if (
+      next.rows === prev.rows &&
+      next.loading === prev.loading &&
+      next.connected === prev.connected &&
+      next.stored === prev.stored &&
+      next.silent === prev.silent &&
+      next.receivedAt === prev.receivedAt &&
+      next.favourites === prev.favourites
+    )
+      return;
+    this.state = Object.freeze(next);
+    const list = this.list;
+    if (next.rows !== list.rows || next.hasPrices !== list.hasPrices || next.loading !== list.loading || next.favourites !== list.favourites) {
+      this.list = Object.freeze({ rows: next.rows, hasPrices: next.hasPrices, loading: next.loading, favourites: next.favourites });
+    }
+    for (const listener of [...this.listeners]) listener();
+  }
+}
