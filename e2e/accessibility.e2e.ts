@@ -35,6 +35,8 @@ test('the price board and a price detail', async ({ page }) => {
   await page.goto('/prices');
   await expect(page.getByTestId('price-row-GOLD18')).toBeVisible();
   await checkScreen(page, 'tour-price-board');
+  // The board draws only the rows near the screen: find the row first.
+  await page.getByTestId('price-search').fill('SILVER');
   await page.getByTestId('price-row-SILVER_BAR').click();
   await expect(page.getByTestId('price-detail')).toBeVisible();
   await checkScreen(page, 'tour-price-detail');

@@ -5,7 +5,7 @@ import { expect, screenshot, test, type DevApi } from './support';
 
 const T = {
   receiving: 'دریافت قیمت از بازار',
-  disconnected: 'ارتباط قیمتها قطع شده است',
+  disconnected: 'ارتباط قیمت‌ها قطع شده است',
   stored: 'قیمت‌های ذخیره‌شده؛ به‌روز نیستند',
   notUpToDate: 'قیمت‌ها به‌روز نیستند',
   live: 'قیمت‌های زنده',
