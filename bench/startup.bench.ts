@@ -103,7 +103,9 @@ const WATCH_HOME_FRAME = `(() => {
       if (seen.has(frame)) continue;
       seen.add(frame);
       frame.addEventListener('load', () => {
-        const href = frame.contentWindow && frame.contentWindow.location.href;
+        // The company sites are on an origin of their own: the frame's own
+        // address cannot be read from here, the address it was given can.
+        const href = frame.src;
         if (href && href.includes('/sites/orinkora.test/') && window.__homeShown === undefined) window.__homeShown = performance.now();
       });
     }
