@@ -1,16 +1,7 @@
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { useIconMirror } from './iconDirection';
-import { ICON_PATHS } from './iconPaths';
-
-export interface KoraIconProps {
-  name: string;
-  size?: number;
-  color?: string;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}
+import { useIconBox, type KoraIconProps } from './koraIconParts';
 
 /**
  * One icon of the app's subset of the Material Design set, drawn as a vector
@@ -21,8 +12,7 @@ export interface KoraIconProps {
  * hidden from assistive technology, on the web too.
  */
 export default function KoraIcon({ name, size = 24, color = '#000000', style, testID }: KoraIconProps) {
-  const d = ICON_PATHS[name];
-  const box = StyleSheet.flatten([{ width: size, height: size }, useIconMirror(name), style]);
+  const { d, box } = useIconBox(name, size, style);
   return (
     <View
       style={box}
@@ -42,7 +32,7 @@ export default function KoraIcon({ name, size = 24, color = '#000000', style, te
 }
 
 export { KoraIcon };
-export { DIRECTIONAL_ICONS } from './iconDirection';
+export { DIRECTIONAL_ICONS, type KoraIconProps } from './koraIconParts';
 
 /** The toolkit's icon setting. */
 export const koraIconSettings = { icon: (props: KoraIconProps) => <KoraIcon {...props} /> };

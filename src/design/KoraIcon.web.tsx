@@ -1,15 +1,6 @@
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
 
-import { useIconMirror } from './iconDirection';
-import { ICON_PATHS } from './iconPaths';
-
-export interface KoraIconProps {
-  name: string;
-  size?: number;
-  color?: string;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}
+import { useIconBox, type KoraIconProps } from './koraIconParts';
 
 /**
  * The preview's icon: the same path as an inline SVG element, so the
@@ -17,8 +8,7 @@ export interface KoraIconProps {
  * Hidden from assistive technology: an icon repeats its control's label.
  */
 export default function KoraIcon({ name, size = 24, color = '#000000', style, testID }: KoraIconProps) {
-  const d = ICON_PATHS[name];
-  const box = StyleSheet.flatten([{ width: size, height: size }, useIconMirror(name), style]);
+  const { d, box } = useIconBox(name, size, style);
   return (
     <View style={box} testID={testID} pointerEvents="none" aria-hidden>
       {d ? (
@@ -31,7 +21,7 @@ export default function KoraIcon({ name, size = 24, color = '#000000', style, te
 }
 
 export { KoraIcon };
-export { DIRECTIONAL_ICONS } from './iconDirection';
+export { DIRECTIONAL_ICONS, type KoraIconProps } from './koraIconParts';
 
 /** The toolkit's icon setting. */
 export const koraIconSettings = { icon: (props: KoraIconProps) => <KoraIcon {...props} /> };
