@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import type { AppNavigation } from '@/configurations/routeNames';
 import { useDirection } from '@/design/Direction';
-import type { KoraTheme } from '@/design/orinkoraTheme';
+import { useAppTheme } from '@/design/useAppTheme';
 
 export const BACK_LABEL = 'بازگشت';
 
@@ -46,7 +46,7 @@ export function KoraAppBar({
   children,
 }: KoraAppBarProps) {
   const navigation = useNavigation<AppNavigation>();
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   const { isRtl, start, direction } = useDirection();
   const bar = theme.components.appBar;
   const showBack = back === 'always' || navigation.canGoBack();

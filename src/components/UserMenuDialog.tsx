@@ -1,11 +1,11 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Divider, Icon, IconButton, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, Dialog, Divider, Icon, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import type { AppNavigation } from '@/configurations/routeNames';
 import { RtlPortal } from '@/design/Direction';
-import type { KoraTheme } from '@/design/orinkoraTheme';
+import { useAppTheme } from '@/design/useAppTheme';
 import { applicationVersionName } from '@/platform/appInfo';
 import { BiometricService } from '@/services/BiometricService';
 import { MobileSession } from '@/services/MobileSession';
@@ -71,7 +71,7 @@ export interface UserMenuDialogProps {
 type IconSource = ComponentProps<typeof Icon>['source'];
 
 function MenuEntry({ icon, title, subtitle, chevron, onPress, testID }: { icon: IconSource; title: string; subtitle?: string; chevron: boolean; onPress: () => void; testID: string }) {
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   return (
     <TouchableRipple onPress={onPress} testID={testID} accessibilityRole="button" style={styles.entry}>
       <View style={styles.entryRow}>
@@ -100,7 +100,7 @@ function MenuEntry({ icon, title, subtitle, chevron, onPress, testID }: { icon: 
  */
 export function UserMenuDialog({ visible, onDismiss, dependencies = deviceDependencies }: UserMenuDialogProps) {
   const navigation = useNavigation<AppNavigation>();
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   const [phase, setPhase] = useState<Phase>('hidden');
   const [biometricEnabled, setBiometricEnabled] = useState(false);
   const [versionName, setVersionName] = useState('');

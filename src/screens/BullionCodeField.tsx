@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { useDirection } from '@/design/Direction';
-import type { KoraTheme } from '@/design/orinkoraTheme';
+import { useAppTheme } from '@/design/useAppTheme';
 import {
   CODE_INPUT_TEXTS,
   codeProgressMessage,
@@ -35,7 +35,7 @@ export interface BullionCodeFieldProps {
  * refused. A line under it says what is missing until the code is whole.
  */
 export function BullionCodeField({ code, onChangeCode, onSubmit, disabled, autoFocus, testID }: BullionCodeFieldProps) {
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   const { start, direction } = useDirection();
   const [problem, setProblem] = useState<CodeEditProblem>(null);
   const [focused, setFocused] = useState(false);

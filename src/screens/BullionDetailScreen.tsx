@@ -2,14 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KoraAppBar } from '@/components/KoraAppBar';
 import type { AppNavigation, PageProps } from '@/configurations/routeNames';
 import { Directionality, useDirection } from '@/design/Direction';
 import { LoadingBar } from '@/design/LoadingBar';
-import type { KoraTheme } from '@/design/orinkoraTheme';
+import { useAppTheme } from '@/design/useAppTheme';
 import { createHttpClient } from '@/platform/http';
 import { ApiException } from '@/services/ApiException';
 import { BullionDetailService, type BullionDetail } from '@/services/BullionDetailService';
@@ -62,7 +62,7 @@ function DetailContent({
   service = () => new BullionDetailService(createHttpClient()),
 }: BullionDetailScreenProps) {
   const navigation = useNavigation<AppNavigation>();
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   const { start, direction } = useDirection();
   const insets = useSafeAreaInsets();
 
@@ -209,7 +209,7 @@ function DetailContent({
  * from inside that subtree.
  */
 export function BullionDetailScreen(props: BullionDetailScreenProps) {
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   return (
     <Directionality style={{ backgroundColor: theme.colors.background }}>
       <DetailContent {...props} />

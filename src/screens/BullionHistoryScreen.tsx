@@ -1,13 +1,13 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Dialog, Icon, IconButton, Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Appbar, Button, Dialog, Icon, IconButton, Portal, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KoraAppBar } from '@/components/KoraAppBar';
 import type { AppNavigation } from '@/configurations/routeNames';
 import { Directionality, useDirection } from '@/design/Direction';
-import type { KoraTheme } from '@/design/orinkoraTheme';
+import { useAppTheme } from '@/design/useAppTheme';
 import { groupCode } from '@/services/BullionCodeInput';
 import { BullionHistory, type BullionCheck } from '@/services/BullionHistory';
 import { InquirySessionService } from '@/services/InquirySessionService';
@@ -38,7 +38,7 @@ export interface BullionHistoryScreenProps {
 
 function HistoryContent({ history = BullionHistory.instance, formatDate }: BullionHistoryScreenProps) {
   const navigation = useNavigation<AppNavigation>();
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   const { start, direction } = useDirection();
   const insets = useSafeAreaInsets();
   const format = useMemo(() => formatDate ?? persianDateFormatter(), [formatDate]);
@@ -249,7 +249,7 @@ function HistoryContent({ history = BullionHistory.instance, formatDate }: Bulli
  * reopens its verification page; one or all can be deleted. Right to left.
  */
 export function BullionHistoryScreen(props: BullionHistoryScreenProps) {
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   return (
     <Directionality style={{ backgroundColor: theme.colors.background }} testID="history-screen">
       <HistoryContent {...props} />

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, Divider, Text, useTheme } from 'react-native-paper';
+import { Appbar, Button, Card, Divider, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KoraAppBar } from '@/components/KoraAppBar';
@@ -10,7 +10,7 @@ import { abandonPageResult, completePageResult } from '@/configurations/pageResu
 import type { AppNavigation, PageProps } from '@/configurations/routeNames';
 import { Directionality, useDirection } from '@/design/Direction';
 import { LoadingBar } from '@/design/LoadingBar';
-import type { KoraTheme } from '@/design/orinkoraTheme';
+import { useAppTheme } from '@/design/useAppTheme';
 import { BullionCodes, isKoraCode } from '@/models/BullionCodes';
 import { qrReader as deviceQrReader, type QrReader } from '@/platform/barcodeScanner';
 import { imagePicker } from '@/platform/imagePicker';
@@ -124,7 +124,7 @@ function resultValue(result: Record<string, unknown>, key: string): string {
  */
 function ScanContent({ onCode, dependencies = defaultDependencies, entry = 'photo' }: BullionScanScreenProps) {
   const navigation = useNavigation<AppNavigation>();
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   const { start, direction } = useDirection();
   const insets = useSafeAreaInsets();
 
@@ -574,7 +574,7 @@ function ScanContent({ onCode, dependencies = defaultDependencies, entry = 'phot
  * from inside that subtree.
  */
 export function BullionScanScreen(props: BullionScanScreenProps) {
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   return (
     <Directionality style={{ backgroundColor: theme.colors.background }}>
       <ScanContent {...props} />

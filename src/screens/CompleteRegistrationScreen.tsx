@@ -1,14 +1,15 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, Icon, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Dialog, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { KoraPrimaryButton } from '@/components/KoraPrimaryButton';
 import { KoraTextField } from '@/components/KoraTextField';
 import type { AppNavigation, RootStackParamList } from '@/configurations/routeNames';
 import { Directionality, RtlPortal, useDirection } from '@/design/Direction';
-import { FONT_FAMILY, type KoraTheme } from '@/design/orinkoraTheme';
+import { FONT_FAMILY } from '@/design/orinkoraTheme';
+import { useAppTheme } from '@/design/useAppTheme';
 import { authenticationNotifierProvider } from '@/providers/AuthenticationNotifiers';
 import { useContainer } from '@/providers/ProviderContainer';
 import { completionProblem, failureDescription, readReferralCode, registrationVerify } from '@/services/RegistrationRules';
@@ -26,7 +27,7 @@ export function CompleteRegistrationScreen() {
   const navigation = useNavigation<AppNavigation>();
   const route = useRoute<RouteProp<RootStackParamList, '/register-complete-screen'>>();
   const container = useContainer();
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   const showSnackBar = useSnackBar();
   const mounted = useMounted();
   const args = route.params ?? {};
@@ -152,7 +153,7 @@ export function CompleteRegistrationScreen() {
 }
 
 function EyeButton({ hidden, onToggle, testID }: { hidden: boolean; onToggle: () => void; testID: string }) {
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   return (
     <IconButton
       testID={testID}
@@ -166,7 +167,7 @@ function EyeButton({ hidden, onToggle, testID }: { hidden: boolean; onToggle: ()
 
 /** A check box at the right with its text; the whole row toggles. */
 function CheckRow({ checked, onChange, children, testID }: { checked: boolean; onChange: (value: boolean) => void; children: ReactNode; testID: string }) {
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   const { start } = useDirection();
   return (
     <Pressable
@@ -195,7 +196,7 @@ const INTRODUCTION_LIST_ID = 'introduction-choices';
  * field and works alike on every platform).
  */
 function IntroductionChoice({ value, onChange }: { value: string; onChange: (value: string) => void }) {
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   const { start } = useDirection();
   const [open, setOpen] = useState(false);
   const input = theme.components.input;

@@ -1,7 +1,7 @@
 import { CommonActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Dialog, IconButton, Snackbar, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Button, Checkbox, Dialog, IconButton, Snackbar, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KoraOutlinedButton } from '@/components/KoraOutlinedButton';
@@ -10,7 +10,8 @@ import { KoraTextButton } from '@/components/KoraTextButton';
 import { KoraTextField } from '@/components/KoraTextField';
 import type { PageProps } from '@/configurations/routeNames';
 import { Directionality, RtlPortal } from '@/design/Direction';
-import { FONT_FAMILY, FONT_FAMILY_SEMIBOLD, KoraBrand, type KoraTheme } from '@/design/orinkoraTheme';
+import { FONT_FAMILY, FONT_FAMILY_SEMIBOLD, KoraBrand } from '@/design/orinkoraTheme';
+import { useAppTheme } from '@/design/useAppTheme';
 import { AuthModel } from '@/models/AuthModel';
 import type { CaptchaModel } from '@/models/CaptchaModel';
 import { authenticationNotifierProvider, authenticationServiceProvider } from '@/providers/AuthenticationNotifiers';
@@ -85,7 +86,7 @@ type LoginScreenProps = PageProps<'/login-screen'> & { dependencies?: LoginDepen
 
 /** Signs a customer in with national code, password and captcha, optionally filled by a biometric check. */
 export function LoginScreen({ navigation, route, dependencies }: LoginScreenProps) {
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const container = useContainer();
   const authService = useProvider(authenticationServiceProvider);
@@ -322,7 +323,7 @@ export function LoginScreen({ navigation, route, dependencies }: LoginScreenProp
                 mode="contained"
                 icon="fingerprint"
                 buttonColor={KoraBrand.deepGreen}
-                textColor="#FFFFFF"
+                textColor={KoraBrand.white}
                 disabled={busy}
                 onPress={() => void _handleBiometricLogin()}
                 style={styles.biometricButton}

@@ -1,7 +1,7 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Divider, Icon, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
+import { Appbar, Divider, Icon, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UserMenuDialog } from '@/components/UserMenuDialog';
@@ -9,7 +9,8 @@ import type { AppNavigation, RootStackParamList } from '@/configurations/routeNa
 import { mainWebsiteUrl, verificationSiteUrl } from '@/configurations/settings';
 import { useBrowserBack } from '@/platform/browserBack';
 import { Directionality, useDirection } from '@/design/Direction';
-import { FONT_FAMILY, type KoraTheme } from '@/design/orinkoraTheme';
+import { FONT_FAMILY } from '@/design/orinkoraTheme';
+import { useAppTheme } from '@/design/useAppTheme';
 import { Drawer } from '@/platform/drawer';
 
 import { CONTINUE_TO_ACCOUNT_SERVICES } from './loginContinuations';
@@ -63,7 +64,7 @@ function DrawerEntry({
   onPress: () => void;
   testID: string;
 }) {
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   const { start, direction } = useDirection();
   const foreground = selected ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant;
   return (
@@ -108,7 +109,7 @@ function DrawerEntry({
  * bullion scan, sign-in and the account services. Right to left throughout.
  */
 export function MainScreen() {
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   return (
     <Directionality style={{ backgroundColor: theme.colors.background }} testID="main-shell">
       <MainShell />
@@ -118,7 +119,7 @@ export function MainScreen() {
 
 function MainShell() {
   const navigation = useNavigation<AppNavigation>();
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const { start, isRtl, direction } = useDirection();
   const [_selected, setSelected] = useState(0);

@@ -1,14 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { Fragment, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Divider, Icon, Switch, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, Dialog, Divider, Icon, Switch, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KoraAppBar } from '@/components/KoraAppBar';
 import type { AppNavigation } from '@/configurations/routeNames';
 import { settings } from '@/configurations/settings';
 import { Directionality, RtlPortal, useStartAligned } from '@/design/Direction';
-import type { KoraTheme } from '@/design/orinkoraTheme';
+import { useAppTheme } from '@/design/useAppTheme';
 import { callTelephone } from '@/platform/phone';
 import { preferences as devicePreferences } from '@/platform/preferences';
 import type { Preferences } from '@/platform/preferences.types';
@@ -40,17 +40,15 @@ export async function readSecurityPreferences(store: Preferences): Promise<Secur
   return values;
 }
 
-const DANGER_RED = '#D32F2F';
-
 type IconSource = ComponentProps<typeof Icon>['source'];
 
 function RowLayout({ icon, title, subtitle, iconColor, trailing }: { icon: IconSource; title: string; subtitle: string; iconColor?: string; trailing: ReactNode }) {
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   const align = useStartAligned();
   const tint = iconColor ?? theme.colors.primary;
   return (
     <View style={styles.row}>
-      <View style={[styles.badge, { backgroundColor: iconColor ? '#FDECEA' : theme.colors.secondaryContainer }]}>
+      <View style={[styles.badge, { backgroundColor: iconColor ? theme.status.dangerTint : theme.colors.secondaryContainer }]}>
         <Icon source={icon} size={22} color={tint} />
       </View>
       <View style={styles.rowText}>
@@ -67,7 +65,7 @@ function RowLayout({ icon, title, subtitle, iconColor, trailing }: { icon: IconS
 }
 
 function Section({ heading, children }: { heading: string; children: ReactNode[] }) {
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   const align = useStartAligned();
   const card = theme.components.card;
   return (
@@ -97,7 +95,7 @@ type OpenDialog = 'none' | 'two-step' | 'delete-account' | 'deletion-support';
 /** The customer's security preferences, kept on the device only, and the account actions. */
 export function SecuritySettingsScreen({ preferences = devicePreferences }: SecuritySettingsScreenProps) {
   const navigation = useNavigation<AppNavigation>();
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const showMessage = useSnackBar();
   const [values, setValues] = useState<SecurityPreferences>({ ...SECURITY_PREFERENCE_DEFAULTS });
@@ -189,7 +187,7 @@ export function SecuritySettingsScreen({ preferences = devicePreferences }: Secu
         </Section>
         <Section heading={T.accountHeading}>
           {actionRow('export', 'download', T.export, T.exportSub, () => showMessage('notice', T.exportSoon))}
-          {actionRow('delete', 'delete-forever', T.deleteAccount, T.deleteAccountSub, () => setDialog('delete-account'), DANGER_RED)}
+          {actionRow('delete', 'delete-forever', T.deleteAccount, T.deleteAccountSub, () => setDialog('delete-account'), theme.status.dangerText)}
         </Section>
       </ScrollView>
 

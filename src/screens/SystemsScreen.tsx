@@ -1,7 +1,7 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
-import { Appbar, Icon, Text, useTheme } from 'react-native-paper';
+import { Appbar, Icon, Text } from 'react-native-paper';
 
 import { KoraAppBar } from '@/components/KoraAppBar';
 import { KoraTextButton } from '@/components/KoraTextButton';
@@ -10,7 +10,7 @@ import type { AppNavigation, PageProps } from '@/configurations/routeNames';
 import { inquiryHosts } from '@/configurations/settings';
 import { Directionality, useDirection } from '@/design/Direction';
 import { LoadingBar } from '@/design/LoadingBar';
-import type { KoraTheme } from '@/design/orinkoraTheme';
+import { useAppTheme } from '@/design/useAppTheme';
 import { requestCameraPermission } from '@/platform/cameraPermission';
 import {
   CompanyWebView,
@@ -85,7 +85,7 @@ export const SystemsScreen = forwardRef<SystemsScreenHandle, SystemsScreenProps>
   ref,
 ) {
   const navigation = useNavigation<AppNavigation>();
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   const { start, direction } = useDirection();
   const web = useRef<CompanyWebViewHandle>(null);
   const mounted = useRef(true);
