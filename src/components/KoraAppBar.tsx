@@ -4,7 +4,7 @@ import type { StyleProp, TextStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import type { AppNavigation } from '@/configurations/routeNames';
-import { useDirection } from '@/design/Direction';
+import { useDirection, useStartAligned } from '@/design/Direction';
 import { useAppTheme } from '@/design/useAppTheme';
 
 export const BACK_LABEL = 'بازگشت';
@@ -47,7 +47,8 @@ export function KoraAppBar({
 }: KoraAppBarProps) {
   const navigation = useNavigation<AppNavigation>();
   const theme = useAppTheme();
-  const { isRtl, start, direction } = useDirection();
+  const { isRtl } = useDirection();
+  const align = useStartAligned();
   const bar = theme.components.appBar;
   const showBack = back === 'always' || navigation.canGoBack();
   return (
@@ -66,7 +67,7 @@ export function KoraAppBar({
       <Appbar.Content
         title={title}
         color={color}
-        titleStyle={[{ textAlign: start, writingDirection: direction }, titleStyle]}
+        titleStyle={[align, titleStyle]}
       />
       {children}
     </Appbar.Header>

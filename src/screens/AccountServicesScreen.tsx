@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { KoraAppBar } from '@/components/KoraAppBar';
 import { KoraTextButton } from '@/components/KoraTextButton';
 import type { AppNavigation } from '@/configurations/routeNames';
-import { Directionality, useDirection } from '@/design/Direction';
+import { Directionality, useStartAligned } from '@/design/Direction';
 import { useAppTheme } from '@/design/useAppTheme';
 import type { DashboardMenuItem } from '@/models/DashboardMenusModel';
 import { dashboardNotifierProvider } from '@/providers/DashboardNotifiers';
@@ -51,7 +51,7 @@ function ServiceCard({
   onRefused: () => void;
 }) {
   const theme = useAppTheme();
-  const { start, direction } = useDirection();
+  const align = useStartAligned();
   const card = theme.components.card;
   const address = accountServiceAddress(item.url);
   return (
@@ -74,11 +74,11 @@ function ServiceCard({
             <Icon source={address === null ? 'link-variant-off' : 'apps'} size={28} color={address === null ? theme.colors.onSurfaceVariant : theme.colors.primary} />
           </View>
           <View style={{ height: 12 }} />
-          <Text variant="titleMedium" style={[styles.cardText, { textAlign: start, writingDirection: direction }]}>
+          <Text variant="titleMedium" style={[styles.cardText, align]}>
             {item.title ?? 'خدمات اورینکورا'}
           </Text>
           {item.description ? (
-            <Text variant="bodyMedium" numberOfLines={3} ellipsizeMode="tail" style={[styles.cardText, styles.description, { textAlign: start, writingDirection: direction, color: theme.colors.onSurfaceVariant }]}>
+            <Text variant="bodyMedium" numberOfLines={3} ellipsizeMode="tail" style={[styles.cardText, styles.description, { ...align, color: theme.colors.onSurfaceVariant }]}>
               {item.description}
             </Text>
           ) : null}

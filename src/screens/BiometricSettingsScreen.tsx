@@ -9,6 +9,7 @@ import type { AppNavigation } from '@/configurations/routeNames';
 import { Directionality, RtlPortal, useStartAligned } from '@/design/Direction';
 import { useAppTheme } from '@/design/useAppTheme';
 import { BiometricService } from '@/services/BiometricService';
+import { useMounted } from '@/design/useMounted';
 
 import { BIOMETRIC_SETTINGS_TEXTS as T } from './biometricSettingsTexts';
 import { useSnackBar } from './SnackBarHost';
@@ -116,11 +117,10 @@ function BiometricSettingsContent({ service: makeService, now = () => new Date()
   const [state, setState] = useState<LoadedState>(INITIAL);
   const [confirming, setConfirming] = useState(false);
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const busyRef = useRef(false);
 
   useEffect(() => {
-    mounted.current = true;
     const _load = async () => {
       try {
         const available = await service.isBiometricAvailable();
@@ -134,10 +134,7 @@ function BiometricSettingsContent({ service: makeService, now = () => new Date()
       }
     };
     void _load();
-    return () => {
-      mounted.current = false;
-    };
-  }, [service]);
+  }, [service, mounted]);
 
   const _toggle = async () => {
     if (busyRef.current) return;

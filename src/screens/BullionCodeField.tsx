@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useDirection } from '@/design/Direction';
+import { useDirection, useStartAligned } from '@/design/Direction';
 import { useAppTheme } from '@/design/useAppTheme';
 import {
   CODE_INPUT_TEXTS,
@@ -37,6 +37,7 @@ export interface BullionCodeFieldProps {
 export function BullionCodeField({ code, onChangeCode, onSubmit, disabled, autoFocus, testID }: BullionCodeFieldProps) {
   const theme = useAppTheme();
   const { start, direction } = useDirection();
+  const align = useStartAligned();
   const [problem, setProblem] = useState<CodeEditProblem>(null);
   const [focused, setFocused] = useState(false);
   const input = theme.components.input;
@@ -59,7 +60,7 @@ export function BullionCodeField({ code, onChangeCode, onSubmit, disabled, autoF
         nativeID={`${testID}-label`}
         style={[
           styles.caption,
-          { color: theme.colors.onSurfaceVariant, textAlign: start, writingDirection: direction },
+          { color: theme.colors.onSurfaceVariant, ...align },
         ]}
       >
         {CODE_INPUT_TEXTS.label}

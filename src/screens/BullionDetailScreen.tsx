@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KoraAppBar } from '@/components/KoraAppBar';
 import type { AppNavigation, PageProps } from '@/configurations/routeNames';
-import { Directionality, useDirection } from '@/design/Direction';
+import { Directionality, useDirection, useStartAligned } from '@/design/Direction';
 import { LoadingBar } from '@/design/LoadingBar';
 import { useAppTheme } from '@/design/useAppTheme';
 import { createHttpClient } from '@/platform/http';
@@ -16,6 +16,7 @@ import { BullionDetailService, type BullionDetail } from '@/services/BullionDeta
 import { textForm } from '@/services/BullionPhotoService';
 import { imageMime } from '@/services/ImageType';
 import { encodeBase64 } from '@/services/TextCodec';
+import { useMounted } from '@/design/useMounted';
 
 export const DETAIL_TEXTS = {
   title: 'اطلاعات شمش',
@@ -63,7 +64,7 @@ function DetailContent({
 }: BullionDetailScreenProps) {
   const navigation = useNavigation<AppNavigation>();
   const theme = useAppTheme();
-  const { start, direction } = useDirection();
+  const { start } = useDirection();
   const insets = useSafeAreaInsets();
 
   const [busy, setBusy] = useState(false);
@@ -72,7 +73,7 @@ function DetailContent({
   const [photoFailed, setPhotoFailed] = useState(false);
 
   const serviceRef = useRef<BullionDetailService | null>(null);
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const busyFlag = useRef(false);
 
   const _load = useCallback(async () => {
@@ -93,15 +94,13 @@ function DetailContent({
       busyFlag.current = false;
       if (mounted.current) setBusy(false);
     }
-  }, [code]);
+  }, [code, mounted]);
 
   useEffect(() => {
     const current = service();
     serviceRef.current = current;
-    mounted.current = true;
     void _load();
     return () => {
-      mounted.current = false;
       serviceRef.current = null;
       current.dispose();
     };
@@ -109,7 +108,7 @@ function DetailContent({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const align = { textAlign: start, writingDirection: direction } as const;
+  const align = useStartAligned();
   const image = detail?.imageBytes;
 
   return (

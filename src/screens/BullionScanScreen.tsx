@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { KoraAppBar } from '@/components/KoraAppBar';
 import { abandonPageResult, completePageResult } from '@/configurations/pageResults';
 import type { AppNavigation, PageProps } from '@/configurations/routeNames';
-import { Directionality, useDirection } from '@/design/Direction';
+import { Directionality, useDirection, useStartAligned } from '@/design/Direction';
 import { LoadingBar } from '@/design/LoadingBar';
 import { useAppTheme } from '@/design/useAppTheme';
 import { BullionCodes, isKoraCode } from '@/models/BullionCodes';
@@ -355,7 +355,7 @@ function ScanContent({ onCode, dependencies = defaultDependencies, entry = 'phot
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const align = { textAlign: start, writingDirection: direction } as const;
+  const align = useStartAligned();
   const resultCode = result ? member(result, 'packageCode') : null;
 
   return (

@@ -8,7 +8,7 @@ import { UserMenuDialog } from '@/components/UserMenuDialog';
 import type { AppNavigation, RootStackParamList } from '@/configurations/routeNames';
 import { mainWebsiteUrl, verificationSiteUrl } from '@/configurations/settings';
 import { useBrowserBack } from '@/platform/browserBack';
-import { Directionality, useDirection } from '@/design/Direction';
+import { Directionality, useDirection, useStartAligned } from '@/design/Direction';
 import { FONT_FAMILY } from '@/design/orinkoraTheme';
 import { useAppTheme } from '@/design/useAppTheme';
 import { Drawer } from '@/platform/drawer';
@@ -66,6 +66,7 @@ function DrawerEntry({
 }) {
   const theme = useAppTheme();
   const { start, direction } = useDirection();
+  const align = useStartAligned();
   const foreground = selected ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant;
   return (
     <TouchableRipple
@@ -92,7 +93,7 @@ function DrawerEntry({
           {secondLine ? (
             <Text
               variant="bodySmall"
-              style={{ color: theme.colors.onSurfaceVariant, textAlign: start, writingDirection: direction }}
+              style={{ color: theme.colors.onSurfaceVariant, ...align }}
             >
               {secondLine}
             </Text>
@@ -121,7 +122,8 @@ function MainShell() {
   const navigation = useNavigation<AppNavigation>();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const { start, isRtl, direction } = useDirection();
+  const { isRtl, direction } = useDirection();
+  const align = useStartAligned();
   const [_selected, setSelected] = useState(0);
   const [_signedIn, setSignedIn] = useState(false);
   const [_drawerOpen, setDrawerOpen] = useState(false);
@@ -232,7 +234,7 @@ function MainShell() {
           variant="titleSmall"
           style={[
             styles.heading,
-            { color: theme.colors.onSurfaceVariant, textAlign: start, writingDirection: direction },
+            { color: theme.colors.onSurfaceVariant, ...align },
           ]}
         >
           {T.SERVICES}
@@ -313,7 +315,7 @@ function MainShell() {
             <Appbar.Content
               title={destinationTitle(_selected)}
               // Paper keeps the title to one line, cut with an ellipsis.
-              titleStyle={[theme.fonts.titleLarge, { textAlign: start, writingDirection: direction }]}
+              titleStyle={[theme.fonts.titleLarge, align]}
               testID="main-title"
             />
             {_selected !== 0 ? (

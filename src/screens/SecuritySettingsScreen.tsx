@@ -12,6 +12,7 @@ import { useAppTheme } from '@/design/useAppTheme';
 import { callTelephone } from '@/platform/phone';
 import { preferences as devicePreferences } from '@/platform/preferences';
 import type { Preferences } from '@/platform/preferences.types';
+import { useMounted } from '@/design/useMounted';
 
 import { ACCOUNT_DELETION_TEXTS as D, SECURITY_SETTINGS_TEXTS as T } from './securitySettingsTexts';
 import { useSnackBar } from './SnackBarHost';
@@ -100,12 +101,11 @@ export function SecuritySettingsScreen({ preferences = devicePreferences }: Secu
   const showMessage = useSnackBar();
   const [values, setValues] = useState<SecurityPreferences>({ ...SECURITY_PREFERENCE_DEFAULTS });
   const [dialog, setDialog] = useState<OpenDialog>('none');
-  const mounted = useRef(true);
+  const mounted = useMounted();
   // Switches moved before the stored values arrived keep what the customer chose.
   const touched = useRef(new Set<SecurityPreferenceKey>());
 
   useEffect(() => {
-    mounted.current = true;
     const _load = async () => {
       let stored: SecurityPreferences;
       try {
@@ -121,10 +121,7 @@ export function SecuritySettingsScreen({ preferences = devicePreferences }: Secu
       });
     };
     void _load();
-    return () => {
-      mounted.current = false;
-    };
-  }, [preferences]);
+  }, [preferences, mounted]);
 
   const _store = (key: SecurityPreferenceKey, value: boolean) => {
     touched.current.add(key);

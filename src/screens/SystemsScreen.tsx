@@ -8,7 +8,7 @@ import { KoraTextButton } from '@/components/KoraTextButton';
 import { pushForResult } from '@/configurations/pageResults';
 import type { AppNavigation, PageProps } from '@/configurations/routeNames';
 import { inquiryHosts } from '@/configurations/settings';
-import { Directionality, useDirection } from '@/design/Direction';
+import { Directionality, useDirection, useStartAligned } from '@/design/Direction';
 import { LoadingBar } from '@/design/LoadingBar';
 import { useAppTheme } from '@/design/useAppTheme';
 import { requestCameraPermission } from '@/platform/cameraPermission';
@@ -86,7 +86,8 @@ export const SystemsScreen = forwardRef<SystemsScreenHandle, SystemsScreenProps>
 ) {
   const navigation = useNavigation<AppNavigation>();
   const theme = useAppTheme();
-  const { start, direction } = useDirection();
+  const { direction } = useDirection();
+  const align = useStartAligned();
   const web = useRef<CompanyWebViewHandle>(null);
   const mounted = useRef(true);
   // An address outside the company's hosts is never loaded, not even first:
@@ -292,7 +293,7 @@ export const SystemsScreen = forwardRef<SystemsScreenHandle, SystemsScreenProps>
                   variant="bodyMedium"
                   style={[
                     styles.noticeText,
-                    { color: theme.colors.onSurface, textAlign: start, writingDirection: direction },
+                    { color: theme.colors.onSurface, ...align },
                   ]}
                 >
                   {_notice}

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { KoraAppBar } from '@/components/KoraAppBar';
 import { useDirection } from '@/design/Direction';
+import { useMounted } from '@/design/useMounted';
 import { FONT_FAMILY } from '@/design/orinkoraTheme';
 import { useAppTheme } from '@/design/useAppTheme';
 import { createProvider } from '@/providers/ProviderContainer';
@@ -19,17 +20,7 @@ export const newAuthenticationServiceProvider = createProvider(
   () => (): AuthenticationService => new AuthenticationService(),
 );
 
-/** A ref that is true while the component is mounted; checked after every wait. */
-export function useMounted() {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
+export { useMounted } from '@/design/useMounted';
 
 /**
  * A form's request to the service, one at a time, with its busy flag and
