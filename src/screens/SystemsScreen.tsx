@@ -11,6 +11,7 @@ import { inquiryHosts } from '@/configurations/settings';
 import { Directionality, useDirection, useStartAligned } from '@/design/Direction';
 import { LoadingBar } from '@/design/LoadingBar';
 import { useAppTheme } from '@/design/useAppTheme';
+import { KORA_CODE_PATTERN } from '@/models/BullionCodes';
 import { requestCameraPermission } from '@/platform/cameraPermission';
 import {
   CompanyWebView,
@@ -32,7 +33,7 @@ import { untilShownAgain } from './untilShownAgain';
 import { SystemsTexts as T } from './webHostTexts';
 
 const NO_CACHE = { 'Cache-Control': 'no-cache, no-store, must-revalidate' };
-const SCAN_HANDOFF = /^\/\?koraCode=[A-Z0-9]{16}$/;
+const SCAN_HANDOFF = new RegExp(`^/\\?koraCode=${KORA_CODE_PATTERN.source}$`);
 
 /** What the main shell asks of its embedded web host. */
 export interface SystemsScreenHandle {
