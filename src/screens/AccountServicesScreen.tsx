@@ -58,7 +58,7 @@ function ServiceCard({
     <View
       style={[
         styles.card,
-        { width, height, backgroundColor: card.backgroundColor, borderColor: card.borderColor, borderWidth: card.borderWidth, borderRadius: card.borderRadius },
+        card, { width, height },
       ]}
     >
       <TouchableRipple

@@ -58,7 +58,7 @@ function Card({ children, style }: { children: ReactNode; style?: object }) {
   const theme = useAppTheme();
   const card = theme.components.card;
   return (
-    <View style={[styles.card, { backgroundColor: card.backgroundColor, borderColor: card.borderColor, borderWidth: card.borderWidth, borderRadius: card.borderRadius }, style]}>
+    <View style={[styles.card, card, style]}>
       {children}
     </View>
   );

@@ -338,7 +338,7 @@ export function LoginScreen({ navigation, route, dependencies }: LoginScreenProp
           <View
             style={[
               styles.card,
-              { backgroundColor: card.backgroundColor, borderColor: card.borderColor, borderWidth: card.borderWidth, borderRadius: card.borderRadius },
+              card,
             ]}
           >
             <KoraTextField

@@ -74,7 +74,7 @@ function Section({ heading, children }: { heading: string; children: ReactNode[]
       <Text variant="titleSmall" style={[styles.heading, { ...align, color: theme.colors.primary }]}>
         {heading}
       </Text>
-      <View style={[styles.card, { backgroundColor: card.backgroundColor, borderColor: card.borderColor, borderWidth: card.borderWidth, borderRadius: card.borderRadius }]}>
+      <View style={[styles.card, card]}>
         {children.map((child, index) => (
           <Fragment key={index}>
             {index > 0 ? <Divider /> : null}

@@ -86,18 +86,7 @@ export function FormCard({ children, maxWidth = 400 }: { children: ReactNode; ma
   const theme = useAppTheme();
   const card = theme.components.card;
   return (
-    <View
-      style={[
-        styles.card,
-        {
-          maxWidth,
-          backgroundColor: card.backgroundColor,
-          borderColor: card.borderColor,
-          borderWidth: card.borderWidth,
-          borderRadius: card.borderRadius,
-        },
-      ]}
-    >
+    <View style={[styles.card, card, { maxWidth }]}>
       {children}
     </View>
   );
