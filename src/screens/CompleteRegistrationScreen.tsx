@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { KoraPasswordField } from '@/components/KoraPasswordField';
 import { KoraPrimaryButton } from '@/components/KoraPrimaryButton';
 import { KoraTextField } from '@/components/KoraTextField';
 import type { AppNavigation, RootStackParamList } from '@/configurations/routeNames';
@@ -15,7 +16,7 @@ import { useContainer } from '@/providers/ProviderContainer';
 import { completionProblem, failureDescription, readReferralCode, registrationVerify } from '@/services/RegistrationRules';
 
 import { ErrorLine, FormCard, Gap, newAuthenticationServiceProvider, useMounted } from './flowParts';
-import { CompleteRegistrationTexts as T, DEFAULT_INTRODUCTION_METHOD, INTRODUCTION_METHODS, RecoveryTexts, RegisterTexts } from './registrationTexts';
+import { CompleteRegistrationTexts as T, DEFAULT_INTRODUCTION_METHOD, INTRODUCTION_METHODS, RegisterTexts } from './registrationTexts';
 import { useSnackBar } from './SnackBarHost';
 
 /**
@@ -101,23 +102,25 @@ export function CompleteRegistrationScreen() {
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <Directionality style={styles.form}>
           <FormCard>
-            <KoraTextField
+            <KoraPasswordField
               label={T.passwordLabel}
               hint={T.passwordHint}
               value={password}
               onChangeText={setPassword}
-              obscure={passwordHidden}
-              suffix={<EyeButton hidden={passwordHidden} onToggle={() => setPasswordHidden((v) => !v)} testID="password-eye" />}
+              hidden={passwordHidden}
+              onToggleHidden={() => setPasswordHidden((v) => !v)}
+              eyeTestID="password-eye"
               testID="register-password"
             />
             <Gap size={16} />
-            <KoraTextField
+            <KoraPasswordField
               label={T.confirmationLabel}
               hint={T.confirmationHint}
               value={confirmation}
               onChangeText={setConfirmation}
-              obscure={confirmationHidden}
-              suffix={<EyeButton hidden={confirmationHidden} onToggle={() => setConfirmationHidden((v) => !v)} testID="confirmation-eye" />}
+              hidden={confirmationHidden}
+              onToggleHidden={() => setConfirmationHidden((v) => !v)}
+              eyeTestID="confirmation-eye"
               testID="register-confirmation"
             />
             <Gap size={16} />
@@ -149,19 +152,6 @@ export function CompleteRegistrationScreen() {
         </Directionality>
       </ScrollView>
     </SafeAreaView>
-  );
-}
-
-function EyeButton({ hidden, onToggle, testID }: { hidden: boolean; onToggle: () => void; testID: string }) {
-  const theme = useAppTheme();
-  return (
-    <IconButton
-      testID={testID}
-      icon={hidden ? 'eye-off' : 'eye'}
-      accessibilityLabel={hidden ? RecoveryTexts.showPassword : RecoveryTexts.hidePassword}
-      onPress={onToggle}
-      iconColor={theme.colors.onSurfaceVariant}
-    />
   );
 }
 

@@ -1,10 +1,11 @@
 import { CommonActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Dialog, IconButton, Snackbar, Text, Tooltip } from 'react-native-paper';
+import { Button, Checkbox, Dialog, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KoraOutlinedButton } from '@/components/KoraOutlinedButton';
+import { KoraPasswordField } from '@/components/KoraPasswordField';
 import { KoraPrimaryButton } from '@/components/KoraPrimaryButton';
 import { KoraTextButton } from '@/components/KoraTextButton';
 import { KoraTextField } from '@/components/KoraTextField';
@@ -284,18 +285,6 @@ export function LoginScreen({ navigation, route, dependencies }: LoginScreenProp
     );
   }
 
-  const passwordToggle = (
-    <Tooltip title={passwordHidden ? 'نمایش رمز عبور' : 'پنهان کردن رمز عبور'}>
-      <IconButton
-        testID="password-visibility"
-        icon={passwordHidden ? 'eye-off' : 'eye'}
-        accessibilityLabel={passwordHidden ? 'نمایش رمز عبور' : 'پنهان کردن رمز عبور'}
-        iconColor={theme.colors.onSurfaceVariant}
-        onPress={() => setPasswordHidden((hidden) => !hidden)}
-      />
-    </Tooltip>
-  );
-
   const card = theme.components.card;
 
   return (
@@ -351,14 +340,15 @@ export function LoginScreen({ navigation, route, dependencies }: LoginScreenProp
               inputFormatters={NATIONAL_CODE_FILTERS}
             />
             <View style={{ height: 16 }} />
-            <KoraTextField
+            <KoraPasswordField
               testID="password"
               label="رمز عبور"
               hint="رمز عبور خود را وارد کنید"
               value={password}
               onChangeText={setPassword}
-              obscure={passwordHidden}
-              suffix={passwordToggle}
+              hidden={passwordHidden}
+              onToggleHidden={() => setPasswordHidden((hidden) => !hidden)}
+              eyeTestID="password-visibility"
             />
             <View style={{ height: 16 }} />
             <View
