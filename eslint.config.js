@@ -33,6 +33,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // Test doubles are `name.fake.ts` beside the facility they stand in for; the app never ships one.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*.fake.{ts,tsx}', 'src/testing/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/*.fake'], message: 'Test doubles are for tests only.' }] }] },
+  },
+  {
     files: ['jest/**/*.js', '*.config.js'],
     languageOptions: { globals: { module: 'writable', require: 'readonly', process: 'readonly', __dirname: 'readonly' } },
   },

@@ -8,7 +8,7 @@
 import { Market } from '../sandbox/hub/market';
 import { filterPrices } from '@/models/AmountsPriceModel';
 import { PriceFeed } from '@/services/PriceFeed';
-import { ScriptedPriceHub } from '@/services/PriceHub.scripted';
+import { ScriptedPriceHub } from '@/services/PriceHub.fake';
 
 const SIZES = [50, 300, 500, 5000];
 const FRAME_MS = 1000 / 60;

@@ -3,8 +3,8 @@
 // store read must serve them all, so the cost per call should stay flat as
 // N grows.
 import { FetchHttpClient } from '@/platform/http';
-import { MemoryPreferences } from '@/platform/preferences.memory';
-import { MemorySecureStore } from '@/platform/secureStore.memory';
+import { MemoryPreferences } from '@/platform/preferences.fake';
+import { MemorySecureStore } from '@/platform/secureStore.fake';
 import { MobileSession, SESSION_KEY } from '@/services/MobileSession';
 import { LocalServer, json } from '@/testing/localServer';
 

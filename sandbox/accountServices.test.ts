@@ -1,5 +1,5 @@
 import { createHttpClient } from '@/platform/http';
-import { MemoryPreferences } from '@/platform/preferences.memory';
+import { MemoryPreferences } from '@/platform/preferences.fake';
 import { DashboardRepository } from '@/repositories/DashboardRepository';
 import { accountServiceAddress, DashboardService } from '@/services/DashboardService';
 import { InquirySessionService } from '@/services/InquirySessionService';

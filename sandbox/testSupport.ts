@@ -3,8 +3,8 @@
  * HTTP calls, and the app's session store wired to it with memory doubles.
  */
 import { createHttpClient, type HttpClient } from '@/platform/http';
-import { MemoryPreferences } from '@/platform/preferences.memory';
-import { MemorySecureStore } from '@/platform/secureStore.memory';
+import { MemoryPreferences } from '@/platform/preferences.fake';
+import { MemorySecureStore } from '@/platform/secureStore.fake';
 import { ApiException } from '@/services/ApiException';
 import { MobileSession } from '@/services/MobileSession';
 

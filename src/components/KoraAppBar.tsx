@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import type { AppNavigation } from '@/configurations/routeNames';
-import { useDirection } from '@/design/Direction';
-import type { KoraTheme } from '@/design/orinkoraTheme';
+import { useDirection, useStartAligned } from '@/design/Direction';
+import { useAppTheme } from '@/design/useAppTheme';
 
 export const BACK_LABEL = 'بازگشت';
 
@@ -46,8 +46,9 @@ export function KoraAppBar({
   children,
 }: KoraAppBarProps) {
   const navigation = useNavigation<AppNavigation>();
-  const theme = useTheme<KoraTheme>();
-  const { isRtl, start, direction } = useDirection();
+  const theme = useAppTheme();
+  const { isRtl } = useDirection();
+  const align = useStartAligned();
   const bar = theme.components.appBar;
   const showBack = back === 'always' || navigation.canGoBack();
   return (
@@ -66,7 +67,7 @@ export function KoraAppBar({
       <Appbar.Content
         title={title}
         color={color}
-        titleStyle={[{ textAlign: start, writingDirection: direction }, titleStyle]}
+        titleStyle={[align, titleStyle]}
       />
       {children}
     </Appbar.Header>

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
-import { Button, useTheme } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
-import type { KoraTheme } from '@/design/orinkoraTheme';
+import { useAppTheme } from '@/design/useAppTheme';
 
 import type { KoraIconName } from './KoraPrimaryButton';
 
@@ -21,7 +21,7 @@ export interface KoraOutlinedButtonProps {
  * this caption and icon, so only `onPressed` has an effect.
  */
 export function KoraOutlinedButton({ onPressed, testID }: KoraOutlinedButtonProps) {
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   const style = theme.components.outlinedButton;
   return (
     <Button

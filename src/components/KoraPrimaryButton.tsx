@@ -1,8 +1,8 @@
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
-import { Button, useTheme } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
-import type { KoraTheme } from '@/design/orinkoraTheme';
+import { useAppTheme } from '@/design/useAppTheme';
 
 export type KoraIconName = ComponentProps<typeof Button>['icon'];
 
@@ -20,7 +20,7 @@ export interface KoraPrimaryButtonProps {
 
 /** The full-width gold action of a form. */
 export function KoraPrimaryButton({ label, onPressed, busy = false, icon, testID }: KoraPrimaryButtonProps) {
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   const style = theme.components.elevatedButton;
   const disabled = busy || !onPressed;
   return (

@@ -1,7 +1,8 @@
 import { StyleSheet } from 'react-native';
-import { Button, useTheme } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
-import { FONT_FAMILY, type KoraTheme } from '@/design/orinkoraTheme';
+import { FONT_FAMILY } from '@/design/orinkoraTheme';
+import { useAppTheme } from '@/design/useAppTheme';
 
 export interface KoraTextButtonProps {
   label: string;
@@ -11,7 +12,7 @@ export interface KoraTextButtonProps {
 
 /** A quiet text action in body type. */
 export function KoraTextButton({ label, onPressed, testID }: KoraTextButtonProps) {
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   const style = theme.components.textButton;
   return (
     <Button

@@ -1,9 +1,10 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useDirection } from '@/design/Direction';
-import { FONT_FAMILY, type KoraTheme } from '@/design/orinkoraTheme';
+import { FONT_FAMILY } from '@/design/orinkoraTheme';
+import { useAppTheme } from '@/design/useAppTheme';
 import { applyFormatters, type InputFormatter } from '@/services/InputFormatter';
 
 export interface KoraTextFieldProps {
@@ -39,7 +40,7 @@ export function KoraTextField({
   suffix,
   testID,
 }: KoraTextFieldProps) {
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   const { isRtl, end } = useDirection();
   // The caption sits on the reading side of Persian, the right: the end side
   // of a left-to-right parent, the start side of a right-to-left one.

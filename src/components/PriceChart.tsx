@@ -2,18 +2,15 @@ import { scaleLinear, scalePoint } from 'd3-scale';
 import { area, curveNatural, line } from 'd3-shape';
 import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
-import { useTheme } from 'react-native-paper';
 import Svg, { Circle, G, Line, Path, Text as SvgText } from 'react-native-svg';
 
 import { persianNumber, toPersianDigits } from '@/services/PriceFeedTime';
 
 import type { ChartModel } from '@/models/AmountChartsModel';
-import type { KoraTheme } from '@/design/orinkoraTheme';
+import { PRICE_MOVE_COLORS } from '@/design/orinkoraTheme';
+import { useAppTheme } from '@/design/useAppTheme';
 
-export const CHART_COLORS = {
-  rising: { line: '#22C55E', area: 'rgba(34, 197, 94, 0.459)' },
-  falling: { line: '#EF4444', area: 'rgba(239, 68, 68, 0.388)' },
-} as const;
+export const CHART_COLORS = PRICE_MOVE_COLORS;
 
 const AXIS_FONT_SIZE = 12;
 // Room the axis labels take: the numeric axis on the left, the categories below.
@@ -149,7 +146,7 @@ export interface PriceChartProps {
  * nearest point and reads out its price and time; letting go shows the latest.
  */
 export function PriceChart({ points, percentageChange, testID }: PriceChartProps) {
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [touched, setTouched] = useState<number | null>(null);
   const geometry = useMemo(() => chartGeometry(points, size.width, size.height), [points, size]);

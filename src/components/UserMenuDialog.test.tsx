@@ -3,8 +3,8 @@ import { useState } from 'react';
 
 import { FakeBiometrics } from '@/platform/biometrics.fake';
 import { HttpTimeoutError, type HttpClient, type HttpRequest, type HttpResponse } from '@/platform/http';
-import { MemoryPreferences } from '@/platform/preferences.memory';
-import { MemorySecureStore } from '@/platform/secureStore.memory';
+import { MemoryPreferences } from '@/platform/preferences.fake';
+import { MemorySecureStore } from '@/platform/secureStore.fake';
 import { BIOMETRIC_CREDENTIALS_KEY, BIOMETRIC_ENABLED_KEY, BiometricService } from '@/services/BiometricService';
 import { INQUIRY_CLEAR_SESSION_KEY, MobileSession, SESSION_KEY } from '@/services/MobileSession';
 import { renderThemed } from '@/testing/themed';

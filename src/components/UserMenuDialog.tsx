@@ -1,14 +1,15 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Divider, Icon, IconButton, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, Dialog, Divider, Icon, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import type { AppNavigation } from '@/configurations/routeNames';
 import { RtlPortal } from '@/design/Direction';
-import type { KoraTheme } from '@/design/orinkoraTheme';
+import { useAppTheme } from '@/design/useAppTheme';
 import { applicationVersionName } from '@/platform/appInfo';
 import { BiometricService } from '@/services/BiometricService';
 import { MobileSession } from '@/services/MobileSession';
+import { useMounted } from '@/design/useMounted';
 
 import { USER_MENU_TEXTS as T } from './userMenuTexts';
 
@@ -71,7 +72,7 @@ export interface UserMenuDialogProps {
 type IconSource = ComponentProps<typeof Icon>['source'];
 
 function MenuEntry({ icon, title, subtitle, chevron, onPress, testID }: { icon: IconSource; title: string; subtitle?: string; chevron: boolean; onPress: () => void; testID: string }) {
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   return (
     <TouchableRipple onPress={onPress} testID={testID} accessibilityRole="button" style={styles.entry}>
       <View style={styles.entryRow}>
@@ -94,17 +95,17 @@ function MenuEntry({ icon, title, subtitle, chevron, onPress, testID }: { icon: 
 
 /**
  * The signed-in customer's account menu: biometric and security settings,
- * the application's version, and sign-out. Keep it mounted while it may be
+ * the application's version, and sign-out. Keep it mountedRef while it may be
  * shown; `visible` opens it, and it reports through `onDismiss` once it is
  * done. Like every dialog it reads right to left.
  */
 export function UserMenuDialog({ visible, onDismiss, dependencies = deviceDependencies }: UserMenuDialogProps) {
   const navigation = useNavigation<AppNavigation>();
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   const [phase, setPhase] = useState<Phase>('hidden');
   const [biometricEnabled, setBiometricEnabled] = useState(false);
   const [versionName, setVersionName] = useState('');
-  const mounted = useRef(true);
+  const mountedRef = useMounted();
   const busy = useRef(false);
   // The latest callbacks, so that work finishing later reports to the screen as it is now.
   const latest = useRef({ onDismiss, dependencies });
@@ -112,12 +113,6 @@ export function UserMenuDialog({ visible, onDismiss, dependencies = deviceDepend
     latest.current = { onDismiss, dependencies };
   });
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // Each showing is a fresh menu, which reads "غیرفعال" until the service answers.
   const [shownFor, setShownFor] = useState(false);
@@ -129,8 +124,8 @@ export function UserMenuDialog({ visible, onDismiss, dependencies = deviceDepend
 
   const _load = useCallback(async () => {
     const enabled = await latest.current.dependencies.biometrics().isBiometricEnabled();
-    if (mounted.current) setBiometricEnabled(enabled);
-  }, []);
+    if (mountedRef.current) setBiometricEnabled(enabled);
+  }, [mountedRef]);
 
   useEffect(() => {
     if (!visible) return;
@@ -159,7 +154,7 @@ export function UserMenuDialog({ visible, onDismiss, dependencies = deviceDepend
       // Shown without a version rather than not at all.
     }
     busy.current = false;
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     setVersionName(name);
     setPhase('about');
   };
@@ -170,7 +165,7 @@ export function UserMenuDialog({ visible, onDismiss, dependencies = deviceDepend
     setPhase('signing-out');
     const { session, biometrics } = latest.current.dependencies;
     await signOut(session(), biometrics());
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     // Every page goes, the alert included: back leads nowhere earlier.
     navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/welcome' }] }));
     finish('signed-out');

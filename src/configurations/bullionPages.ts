@@ -3,5 +3,5 @@
 // lookup services.
 export { BullionDetailPage } from '@/screens/BullionDetailScreen';
 export { BullionScanPage, BullionScanRoute } from '@/screens/BullionScanScreen';
-export { BullionCodePage } from '@/screens/BullionCodeScreen';
+export { BullionCodePage } from '@/screens/BullionCodePage';
 export { BullionHistoryScreen } from '@/screens/BullionHistoryScreen';

@@ -1,7 +1,7 @@
 // The table is read, never rendered: native views that have no side under
 // jest stand in as the doubles the screens' own tests use.
 jest.mock('@/platform/drawer', () => ({ Drawer: () => null }));
-jest.mock('@/platform/webView', () => jest.requireActual('@/platform/webView.double'));
+jest.mock('@/platform/webView', () => jest.requireActual('@/platform/webView.fake'));
 
 import { PAGE_NAMES, ROUTE_NAMES } from './routeNames';
 import { Routes } from './routes';

@@ -1,11 +1,11 @@
 import { Suspense, lazy, type ReactNode } from 'react';
 import { View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
 import { MainScreen } from '@/screens/MainScreen';
 import { SplashScreen } from '@/screens/SplashScreen';
 
 import type { PageName, PageProps, RouteName } from './routeNames';
+import { useAppTheme } from '@/design/useAppTheme';
 
 /**
  * The screen of a page: it receives that page's own navigation and
@@ -19,7 +19,7 @@ export type ScreenTable = { [K in PageName]: PageScreen<K> };
 
 /** What a page shows for the moment its code is still on the way: its background. */
 function PageLoading() {
-  const theme = useTheme();
+  const theme = useAppTheme();
   return <View style={{ flex: 1, backgroundColor: theme.colors.background }} />;
 }
 

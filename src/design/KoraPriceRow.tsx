@@ -1,13 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Text as NativeText, Pressable, StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import type { AmountsPriceModel } from '@/models/AmountsPriceModel';
 
 import { useDirection } from './Direction';
-import type { KoraTheme } from './orinkoraTheme';
 import { useReducedMotion } from './reducedMotion';
+import { useAppTheme } from './useAppTheme';
 
 const RIAL = ' ریال';
 const NOT_TRADABLE = 'غیرقابل معامله';
@@ -74,7 +74,7 @@ const fromRecord = (record: PriceRowFigures): PriceRowSource => ({ subscribe: ()
  * screen at every snapshot.
  */
 const RowFigures = memo(function RowFigures({ source, symbol }: { source: PriceRowSource; symbol: string }) {
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   const figures = useSyncExternalStore(source.subscribe, source.get);
   const reducedMotion = useReducedMotion();
   // The figures whose mark has run its time; those shown when the row is drawn
@@ -122,7 +122,7 @@ const RowFigures = memo(function RowFigures({ source, symbol }: { source: PriceR
 
 /** One instrument on the price board: caption, buying price and change; one tap target. */
 function PriceRow({ record, rowKey = '', source, onTap, starred = false, onStar }: KoraPriceRowProps) {
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   const { start, direction } = useDirection();
   const figures = useMemo(() => source ?? fromRecord(record), [source, record]);
   const body = (

@@ -39,14 +39,12 @@ export function RoyalWelcomeCard() {
   );
 }
 
-const GOLD_28 = 'rgba(241, 197, 101, 0.28)';
-const GOLD_22 = 'rgba(241, 197, 101, 0.22)';
 
 const styles = StyleSheet.create({
   card: {
     alignSelf: 'stretch',
     backgroundColor: KoraBrand.deepGreen,
-    borderColor: GOLD_28,
+    borderColor: KoraBrand.gold28,
     borderWidth: 1,
     borderRadius: 16,
     paddingLeft: 24,
@@ -67,7 +65,7 @@ const styles = StyleSheet.create({
     height: 175,
     borderRadius: 175 / 2,
     borderWidth: 1,
-    borderColor: GOLD_22,
+    borderColor: KoraBrand.gold22,
   },
   image: { width: 240, height: 200, transform: [{ rotate: '-0.12rad' }] },
   brandRow: { flex: 0, alignSelf: 'center' },

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useDirection } from './Direction';
+import { useStartAligned } from './Direction';
 
 export interface KoraStateProps {
   title: string;
@@ -11,8 +11,7 @@ export interface KoraStateProps {
 
 /** A heading and an explanatory line, for empty and failure panels. */
 export function KoraState({ title, message, testID }: KoraStateProps) {
-  const { start, direction } = useDirection();
-  const align = { textAlign: start, writingDirection: direction } as const;
+  const align = useStartAligned();
   return (
     <View style={styles.column} testID={testID}>
       <Text variant="titleMedium" style={align}>

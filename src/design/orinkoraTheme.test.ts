@@ -90,6 +90,15 @@ describe('legible pairs of roles in both themes', () => {
     ['a cancelling dialog action on a dialog', (t) => [t.colors.error, t.colors.elevation.level3]],
     ['the drawer\u2019s selected destination label', (t) => [t.scheme.onSecondaryContainer, t.scheme.secondaryContainer]],
     ['body text', (t) => [t.colors.onSurface, t.colors.surface]],
+    ['a success snack bar', (t) => [t.status.onSuccess, t.status.success]],
+    ['an error snack bar and the destructive button', (t) => [t.status.onDanger, t.status.danger]],
+    ['a success line on a card', (t) => [t.status.successText, t.components.card.backgroundColor]],
+    ['a destructive action\u2019s title on a card', (t) => [t.status.dangerText, t.components.card.backgroundColor]],
+    ['the notice panel\u2019s heading', (t) => [t.status.notice, t.status.noticeContainer]],
+    ['the notice panel\u2019s text', (t) => [t.status.onNoticeContainer, t.status.noticeContainer]],
+    ['the detail page\u2019s buy figure', (t) => [t.status.buy, t.colors.background]],
+    ['the detail page\u2019s sell figure', (t) => [t.status.sell, t.colors.background]],
+    ['the detail page\u2019s no-chart line', (t) => [t.colors.onSurfaceVariant, t.colors.background]],
   ];
   it.each((['light', 'dark'] as const).flatMap((b) => PAIRS.map(([what, pick]) => [b, what, pick] as const)))(
     '%s: %s reaches 4.5:1',

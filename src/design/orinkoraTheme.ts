@@ -10,7 +10,80 @@ export const KoraBrand = {
   deepGreen: '#162E10',
   gold: '#F1C565',
   cream: '#FAF8F4',
+  white: '#FFFFFF',
+  /** The gold at 45 %, 28 % and 22 %: the detail page's card edge, the welcome card's edge and its rule. */
+  gold45: 'rgba(241, 197, 101, 0.45)',
+  gold28: 'rgba(241, 197, 101, 0.28)',
+  gold22: 'rgba(241, 197, 101, 0.22)',
+  /** The round buttons over the detail page's dark band. */
+  frostedWhite: 'rgba(255, 255, 255, 0.72)',
+  /** The dimming behind the preview's drawer. */
+  scrim: 'rgba(0, 0, 0, 0.5)',
 } as const;
+
+/**
+ * A price's move, the same in both schemes: the chart's line and area, and the
+ * badge behind the change figure (which carries the page's own text colour).
+ */
+export const PRICE_MOVE_COLORS = {
+  rising: { line: '#22C55E', area: 'rgba(34, 197, 94, 0.459)', badge: 'rgba(34, 197, 94, 0.522)' },
+  falling: { line: '#EF4444', area: 'rgba(239, 68, 68, 0.388)', badge: 'rgba(239, 68, 68, 0.58)' },
+} as const;
+
+/**
+ * Outcome roles outside Material's set. `success`/`danger` fill a surface
+ * (snack bars, the destructive button) under `onSuccess`/`onDanger` text;
+ * `successText`/`dangerText` are drawn on the page's own surfaces, so they
+ * change with the scheme to keep 4.5:1. The notice panel keeps its own light
+ * background in both schemes.
+ */
+export interface KoraStatusColors {
+  success: string;
+  onSuccess: string;
+  successText: string;
+  danger: string;
+  onDanger: string;
+  dangerText: string;
+  /** The badge behind a destructive action's icon. */
+  dangerTint: string;
+  notice: string;
+  noticeContainer: string;
+  onNoticeContainer: string;
+  /** The detail page's buy and sell figures. */
+  buy: string;
+  sell: string;
+}
+
+export const STATUS_COLORS: Record<Brightness, KoraStatusColors> = {
+  light: {
+    success: '#2E7D32',
+    onSuccess: '#FFFFFF',
+    successText: '#2E7D32',
+    danger: '#D32F2F',
+    onDanger: '#FFFFFF',
+    dangerText: '#D32F2F',
+    dangerTint: '#FDECEA',
+    notice: '#BF360C',
+    noticeContainer: '#FFF3E0',
+    onNoticeContainer: '#5D4037',
+    buy: '#1E7B3A',
+    sell: '#B3261E',
+  },
+  dark: {
+    success: '#2E7D32',
+    onSuccess: '#FFFFFF',
+    successText: '#81C995',
+    danger: '#D32F2F',
+    onDanger: '#FFFFFF',
+    dangerText: '#FFB4AB',
+    dangerTint: '#5C1A14',
+    notice: '#BF360C',
+    noticeContainer: '#FFF3E0',
+    onNoticeContainer: '#5D4037',
+    buy: '#5CC97A',
+    sell: '#FF8A80',
+  },
+};
 
 export type KoraColorScheme = Record<ColorRole, string>;
 
@@ -107,7 +180,7 @@ export function fontFamilyFor(weight: string | number | undefined): string {
 }
 
 export interface KoraComponentStyles {
-  card: { backgroundColor: string; borderColor: string; borderWidth: number; borderRadius: number; elevation: number };
+  card: { backgroundColor: string; borderColor: string; borderWidth: number; borderRadius: number };
   input: {
     fillColor: string;
     paddingHorizontal: number;
@@ -117,29 +190,26 @@ export interface KoraComponentStyles {
     borderWidth: number;
     focusedBorderColor: string;
     focusedBorderWidth: number;
-    errorBorderColor: string;
   };
   elevatedButton: { backgroundColor: string; foregroundColor: string; minWidth: number; minHeight: number; borderRadius: number };
-  filledButton: { borderRadius: number };
   textButton: { foregroundColor: string; minWidth: number; minHeight: number };
   outlinedButton: { foregroundColor: string; minWidth: number; minHeight: number; borderColor: string; borderWidth: number; borderRadius: number };
-  fab: { foregroundColor: string; backgroundColor: string; elevation: number };
   progress: { color: string };
-  divider: { color: string; space: number; thickness: number };
-  bottomSheet: { backgroundColor: string; topRadius: number; showDragHandle: boolean };
-  snackBar: { backgroundColor: string; textColor: string; fontFamily: string };
-  appBar: { backgroundColor: string; foregroundColor: string; elevation: number; centerTitle: boolean };
+  divider: { color: string; thickness: number };
+  snackBar: { backgroundColor: string; textColor: string };
+  appBar: { backgroundColor: string; foregroundColor: string; elevation: number };
 }
 
 export type KoraTheme = MD3Theme & {
   brightness: Brightness;
   scheme: KoraColorScheme;
   components: KoraComponentStyles;
+  status: KoraStatusColors;
 };
 
 function componentStyles(scheme: KoraColorScheme): KoraComponentStyles {
   return {
-    card: { backgroundColor: scheme.surfaceContainerLow, borderColor: scheme.outlineVariant, borderWidth: 1, borderRadius: 12, elevation: 0 },
+    card: { backgroundColor: scheme.surfaceContainerLow, borderColor: scheme.outlineVariant, borderWidth: 1, borderRadius: 12 },
     input: {
       fillColor: scheme.surfaceContainerLowest,
       paddingHorizontal: 16,
@@ -149,18 +219,14 @@ function componentStyles(scheme: KoraColorScheme): KoraComponentStyles {
       borderWidth: 1,
       focusedBorderColor: scheme.primary,
       focusedBorderWidth: 1.5,
-      errorBorderColor: scheme.error,
     },
     elevatedButton: { backgroundColor: KoraBrand.gold, foregroundColor: KoraBrand.deepGreen, minWidth: 48, minHeight: 54, borderRadius: 12 },
-    filledButton: { borderRadius: 12 },
     textButton: { foregroundColor: scheme.primary, minWidth: 48, minHeight: 48 },
     outlinedButton: { foregroundColor: scheme.primary, minWidth: 48, minHeight: 54, borderColor: scheme.outlineVariant, borderWidth: 1, borderRadius: 12 },
-    fab: { foregroundColor: KoraBrand.deepGreen, backgroundColor: KoraBrand.gold, elevation: 0 },
     progress: { color: scheme.primary },
-    divider: { color: scheme.outlineVariant, space: 1, thickness: 0.5 },
-    bottomSheet: { backgroundColor: scheme.surface, topRadius: 18, showDragHandle: true },
-    snackBar: { backgroundColor: scheme.inverseSurface, textColor: scheme.inverseOnSurface, fontFamily: FONT_FAMILY },
-    appBar: { backgroundColor: scheme.surface, foregroundColor: scheme.onSurface, elevation: 0, centerTitle: false },
+    divider: { color: scheme.outlineVariant, thickness: 0.5 },
+    snackBar: { backgroundColor: scheme.inverseSurface, textColor: scheme.inverseOnSurface },
+    appBar: { backgroundColor: scheme.surface, foregroundColor: scheme.onSurface, elevation: 0 },
   };
 }
 
@@ -196,6 +262,7 @@ export function theme(brightness: Brightness): KoraTheme {
     fonts: fonts(base.fonts),
     scheme,
     components: componentStyles(scheme),
+    status: { ...STATUS_COLORS[brightness] },
     colors: {
       ...base.colors,
       primary: scheme.primary,

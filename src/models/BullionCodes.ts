@@ -1,11 +1,14 @@
 /** Lines beyond this many are never examined (a recognizer can return a lot of noise). */
 export const MAX_LINES = 1000;
 
+/** A package code's form, 16 of `A`–`Z` and `0`–`9`: the one pattern every reader of a code builds on. */
+export const KORA_CODE_PATTERN = /[A-Z0-9]{16}/;
+
 // Each code must stand alone: no Latin letter or digit directly before or
 // after it. That is what keeps the three forms apart (16 digits are one
 // package code, never hologram codes; the digits of a product code are never
 // a hologram code).
-const KORA_CODE = /(?<![A-Z0-9])[A-Z0-9]{16}(?![A-Z0-9])/g;
+const KORA_CODE = new RegExp(`(?<![A-Z0-9])${KORA_CODE_PATTERN.source}(?![A-Z0-9])`, 'g');
 const PRODUCT_CODE = /(?<![A-Z0-9])[GS][0-9]{6}(?![A-Z0-9])/g;
 const HOLOGRAM_CODE = /(?<![A-Z0-9])[0-9]{6}(?![A-Z0-9])/g;
 
@@ -15,7 +18,7 @@ const HOLOGRAM_CODE = /(?<![A-Z0-9])[0-9]{6}(?![A-Z0-9])/g;
 const LABEL = /(?:KORA|PRODUCT|HOLOGRAM)\s*CODE\s*:?\s*/g;
 const WHITE_SPACE = /\s/g;
 
-export const KORA_CODE_FORM = /^[A-Z0-9]{16}$/;
+export const KORA_CODE_FORM = new RegExp(`^${KORA_CODE_PATTERN.source}$`);
 
 /** Whether `value` is a package code: exactly 16 of `A`–`Z` and `0`–`9`. */
 export function isKoraCode(value: unknown): value is string {

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { KoraBrand } from '@/design/orinkoraTheme';
+
 import type { DrawerProps } from './drawer.types';
 
 export type { DrawerProps };
@@ -97,7 +99,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: KoraBrand.scrim,
     transition: 'opacity 250ms',
   } as object,
   panel: { position: 'absolute', top: 0, bottom: 0, outlineStyle: 'none' } as object,

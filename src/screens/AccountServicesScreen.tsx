@@ -1,14 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KoraAppBar } from '@/components/KoraAppBar';
 import { KoraTextButton } from '@/components/KoraTextButton';
 import type { AppNavigation } from '@/configurations/routeNames';
-import { Directionality, useDirection } from '@/design/Direction';
-import type { KoraTheme } from '@/design/orinkoraTheme';
+import { Directionality, useStartAligned } from '@/design/Direction';
+import { useAppTheme } from '@/design/useAppTheme';
 import type { DashboardMenuItem } from '@/models/DashboardMenusModel';
 import { dashboardNotifierProvider } from '@/providers/DashboardNotifiers';
 import { useProvider, useWatch } from '@/providers/ProviderContainer';
@@ -50,15 +50,15 @@ function ServiceCard({
   onOpen: (url: string) => void;
   onRefused: () => void;
 }) {
-  const theme = useTheme<KoraTheme>();
-  const { start, direction } = useDirection();
+  const theme = useAppTheme();
+  const align = useStartAligned();
   const card = theme.components.card;
   const address = accountServiceAddress(item.url);
   return (
     <View
       style={[
         styles.card,
-        { width, height, backgroundColor: card.backgroundColor, borderColor: card.borderColor, borderWidth: card.borderWidth, borderRadius: card.borderRadius },
+        card, { width, height },
       ]}
     >
       <TouchableRipple
@@ -74,11 +74,11 @@ function ServiceCard({
             <Icon source={address === null ? 'link-variant-off' : 'apps'} size={28} color={address === null ? theme.colors.onSurfaceVariant : theme.colors.primary} />
           </View>
           <View style={{ height: 12 }} />
-          <Text variant="titleMedium" style={[styles.cardText, { textAlign: start, writingDirection: direction }]}>
+          <Text variant="titleMedium" style={[styles.cardText, align]}>
             {item.title ?? 'خدمات اورینکورا'}
           </Text>
           {item.description ? (
-            <Text variant="bodyMedium" numberOfLines={3} ellipsizeMode="tail" style={[styles.cardText, styles.description, { textAlign: start, writingDirection: direction, color: theme.colors.onSurfaceVariant }]}>
+            <Text variant="bodyMedium" numberOfLines={3} ellipsizeMode="tail" style={[styles.cardText, styles.description, { ...align, color: theme.colors.onSurfaceVariant }]}>
               {item.description}
             </Text>
           ) : null}
@@ -91,7 +91,7 @@ function ServiceCard({
 /** The signed-in customer's account services as a grid of cards. */
 export function AccountServicesScreen() {
   const navigation = useNavigation<AppNavigation>();
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const { fontScale, width: windowWidth } = useWindowDimensions();
   const notifier = useProvider(dashboardNotifierProvider);

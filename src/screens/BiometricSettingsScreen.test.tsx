@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { FakeBiometrics } from '@/platform/biometrics.fake';
-import { MemorySecureStore } from '@/platform/secureStore.memory';
+import { MemorySecureStore } from '@/platform/secureStore.fake';
 import { ProviderContainer, ProviderScope } from '@/providers/ProviderContainer';
 import { BIOMETRIC_CREDENTIALS_KEY, BIOMETRIC_ENABLED_KEY, BiometricCredentials, BiometricService } from '@/services/BiometricService';
 import { renderThemed } from '@/testing/themed';

@@ -1,14 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Divider, Icon, Switch, Text, useTheme } from 'react-native-paper';
+import { Button, Dialog, Divider, Icon, Switch, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KoraAppBar } from '@/components/KoraAppBar';
 import type { AppNavigation } from '@/configurations/routeNames';
 import { Directionality, RtlPortal, useStartAligned } from '@/design/Direction';
-import type { KoraTheme } from '@/design/orinkoraTheme';
+import { useAppTheme } from '@/design/useAppTheme';
 import { BiometricService } from '@/services/BiometricService';
+import { useMounted } from '@/design/useMounted';
 
 import { BIOMETRIC_SETTINGS_TEXTS as T } from './biometricSettingsTexts';
 import { useSnackBar } from './SnackBarHost';
@@ -16,10 +17,6 @@ import { useSnackBar } from './SnackBarHost';
 type Biometrics = Pick<BiometricService, 'isBiometricAvailable' | 'isBiometricEnabled' | 'getSavedCredentials' | 'getBiometricTypeName' | 'disableBiometric'>;
 type IconSource = ComponentProps<typeof Icon>['source'];
 
-const SUCCESS_GREEN = '#2E7D32';
-const DANGER_RED = '#D32F2F';
-const NOTICE_ORANGE = '#E65100';
-const NOTICE_BACKGROUND = '#FFF3E0';
 
 /** How long ago the saved sign-in was confirmed; each unit truncated toward zero. */
 export function lastConfirmationText(confirmedAt: Date, now: Date): string {
@@ -58,17 +55,17 @@ export interface BiometricSettingsScreenProps {
 }
 
 function Card({ children, style }: { children: ReactNode; style?: object }) {
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   const card = theme.components.card;
   return (
-    <View style={[styles.card, { backgroundColor: card.backgroundColor, borderColor: card.borderColor, borderWidth: card.borderWidth, borderRadius: card.borderRadius }, style]}>
+    <View style={[styles.card, card, style]}>
       {children}
     </View>
   );
 }
 
 function MethodPanel({ icon, title, subtitle, heading, lines }: { icon: IconSource; title: string; subtitle: string; heading: string; lines: string[] }) {
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   const align = useStartAligned();
   return (
     <View style={styles.panel}>
@@ -101,7 +98,7 @@ function MethodPanel({ icon, title, subtitle, heading, lines }: { icon: IconSour
 
 /** Whether biometric sign-in can be used and is on; it can be switched off here, never on. */
 export function BiometricSettingsScreen(props: BiometricSettingsScreenProps) {
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   return (
     <Directionality style={{ backgroundColor: theme.colors.background }} testID="biometric-settings">
       <BiometricSettingsContent {...props} />
@@ -112,7 +109,7 @@ export function BiometricSettingsScreen(props: BiometricSettingsScreenProps) {
 // Inside the screen's own direction, so that `start` is the right-hand side.
 function BiometricSettingsContent({ service: makeService, now = () => new Date() }: BiometricSettingsScreenProps) {
   const navigation = useNavigation<AppNavigation>();
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const align = useStartAligned();
   const showMessage = useSnackBar();
@@ -120,11 +117,10 @@ function BiometricSettingsContent({ service: makeService, now = () => new Date()
   const [state, setState] = useState<LoadedState>(INITIAL);
   const [confirming, setConfirming] = useState(false);
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const busyRef = useRef(false);
 
   useEffect(() => {
-    mounted.current = true;
     const _load = async () => {
       try {
         const available = await service.isBiometricAvailable();
@@ -138,10 +134,7 @@ function BiometricSettingsContent({ service: makeService, now = () => new Date()
       }
     };
     void _load();
-    return () => {
-      mounted.current = false;
-    };
-  }, [service]);
+  }, [service, mounted]);
 
   const _toggle = async () => {
     if (busyRef.current) return;
@@ -176,13 +169,13 @@ function BiometricSettingsContent({ service: makeService, now = () => new Date()
   } else if (!state.available) {
     body = (
       <ScrollView contentContainerStyle={[styles.list, { paddingBottom: 16 + insets.bottom }]}>
-        <View style={[styles.notice, { backgroundColor: NOTICE_BACKGROUND, borderColor: NOTICE_ORANGE }]} testID="biometric-unavailable">
-          <Icon source="information-outline" size={28} color={NOTICE_ORANGE} />
+        <View style={[styles.notice, { backgroundColor: theme.status.noticeContainer, borderColor: theme.status.notice }]} testID="biometric-unavailable">
+          <Icon source="information-outline" size={28} color={theme.status.notice} />
           <View style={styles.grow}>
-            <Text variant="titleSmall" style={[styles.bold, { ...align, color: NOTICE_ORANGE }]}>
+            <Text variant="titleSmall" style={[styles.bold, { ...align, color: theme.status.notice }]}>
               {T.unavailableTitle}
             </Text>
-            <Text variant="bodyMedium" style={{ ...align, color: '#5D4037' }}>
+            <Text variant="bodyMedium" style={{ ...align, color: theme.status.onNoticeContainer }}>
               {T.unavailableText}
             </Text>
           </View>
@@ -219,8 +212,8 @@ function BiometricSettingsContent({ service: makeService, now = () => new Date()
             <View testID="biometric-status-on">
               <Divider style={styles.divider} />
               <View style={styles.row}>
-                <Icon source="check-circle" size={22} color={SUCCESS_GREEN} />
-                <Text variant="bodyLarge" style={[styles.bold, { ...align, color: SUCCESS_GREEN }]}>
+                <Icon source="check-circle" size={22} color={theme.status.successText} />
+                <Text variant="bodyLarge" style={[styles.bold, { ...align, color: theme.status.successText }]}>
                   {T.active}
                 </Text>
               </View>
@@ -252,8 +245,8 @@ function BiometricSettingsContent({ service: makeService, now = () => new Date()
         <Button
           mode="contained"
           icon="delete"
-          buttonColor={DANGER_RED}
-          textColor="#FFFFFF"
+          buttonColor={theme.status.danger}
+          textColor={theme.status.onDanger}
           disabled={!enabled || busy}
           onPress={() => setConfirming(true)}
           style={styles.disableButton}

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
-import { useDirection } from '@/design/Direction';
-import type { KoraTheme } from '@/design/orinkoraTheme';
+import { useDirection, useStartAligned } from '@/design/Direction';
+import { useAppTheme } from '@/design/useAppTheme';
 import {
   CODE_INPUT_TEXTS,
   codeProgressMessage,
@@ -35,8 +35,9 @@ export interface BullionCodeFieldProps {
  * refused. A line under it says what is missing until the code is whole.
  */
 export function BullionCodeField({ code, onChangeCode, onSubmit, disabled, autoFocus, testID }: BullionCodeFieldProps) {
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   const { start, direction } = useDirection();
+  const align = useStartAligned();
   const [problem, setProblem] = useState<CodeEditProblem>(null);
   const [focused, setFocused] = useState(false);
   const input = theme.components.input;
@@ -59,7 +60,7 @@ export function BullionCodeField({ code, onChangeCode, onSubmit, disabled, autoF
         nativeID={`${testID}-label`}
         style={[
           styles.caption,
-          { color: theme.colors.onSurfaceVariant, textAlign: start, writingDirection: direction },
+          { color: theme.colors.onSurfaceVariant, ...align },
         ]}
       >
         {CODE_INPUT_TEXTS.label}

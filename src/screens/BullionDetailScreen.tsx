@@ -2,20 +2,21 @@ import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KoraAppBar } from '@/components/KoraAppBar';
 import type { AppNavigation, PageProps } from '@/configurations/routeNames';
-import { Directionality, useDirection } from '@/design/Direction';
+import { Directionality, useDirection, useStartAligned } from '@/design/Direction';
 import { LoadingBar } from '@/design/LoadingBar';
-import type { KoraTheme } from '@/design/orinkoraTheme';
+import { useAppTheme } from '@/design/useAppTheme';
 import { createHttpClient } from '@/platform/http';
 import { ApiException } from '@/services/ApiException';
 import { BullionDetailService, type BullionDetail } from '@/services/BullionDetailService';
 import { textForm } from '@/services/BullionPhotoService';
 import { imageMime } from '@/services/ImageType';
 import { encodeBase64 } from '@/services/TextCodec';
+import { useMounted } from '@/design/useMounted';
 
 export const DETAIL_TEXTS = {
   title: 'اطلاعات شمش',
@@ -62,8 +63,8 @@ function DetailContent({
   service = () => new BullionDetailService(createHttpClient()),
 }: BullionDetailScreenProps) {
   const navigation = useNavigation<AppNavigation>();
-  const theme = useTheme<KoraTheme>();
-  const { start, direction } = useDirection();
+  const theme = useAppTheme();
+  const { start } = useDirection();
   const insets = useSafeAreaInsets();
 
   const [busy, setBusy] = useState(false);
@@ -72,7 +73,7 @@ function DetailContent({
   const [photoFailed, setPhotoFailed] = useState(false);
 
   const serviceRef = useRef<BullionDetailService | null>(null);
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const busyFlag = useRef(false);
 
   const _load = useCallback(async () => {
@@ -93,15 +94,13 @@ function DetailContent({
       busyFlag.current = false;
       if (mounted.current) setBusy(false);
     }
-  }, [code]);
+  }, [code, mounted]);
 
   useEffect(() => {
     const current = service();
     serviceRef.current = current;
-    mounted.current = true;
     void _load();
     return () => {
-      mounted.current = false;
       serviceRef.current = null;
       current.dispose();
     };
@@ -109,7 +108,7 @@ function DetailContent({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const align = { textAlign: start, writingDirection: direction } as const;
+  const align = useStartAligned();
   const image = detail?.imageBytes;
 
   return (
@@ -209,7 +208,7 @@ function DetailContent({
  * from inside that subtree.
  */
 export function BullionDetailScreen(props: BullionDetailScreenProps) {
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   return (
     <Directionality style={{ backgroundColor: theme.colors.background }}>
       <DetailContent {...props} />

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { MemoryPreferences } from '@/platform/preferences.memory';
+import { MemoryPreferences } from '@/platform/preferences.fake';
 import { BullionHistory, HISTORY_KEY } from '@/services/BullionHistory';
 import { InquirySessionService } from '@/services/InquirySessionService';
 import { renderThemed } from '@/testing/themed';

@@ -1,17 +1,18 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Dialog, Icon, IconButton, Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Appbar, Button, Dialog, Icon, IconButton, Portal, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KoraAppBar } from '@/components/KoraAppBar';
 import type { AppNavigation } from '@/configurations/routeNames';
-import { Directionality, useDirection } from '@/design/Direction';
-import type { KoraTheme } from '@/design/orinkoraTheme';
+import { Directionality, useDirection, useStartAligned } from '@/design/Direction';
+import { useAppTheme } from '@/design/useAppTheme';
 import { groupCode } from '@/services/BullionCodeInput';
 import { BullionHistory, type BullionCheck } from '@/services/BullionHistory';
 import { InquirySessionService } from '@/services/InquirySessionService';
 import { persianDateFormatter, type DateFormatter } from '@/services/PersianDate';
+import { useMounted } from '@/design/useMounted';
 
 export const HISTORY_TEXTS = {
   title: 'سابقهٔ استعلام‌ها',
@@ -38,7 +39,7 @@ export interface BullionHistoryScreenProps {
 
 function HistoryContent({ history = BullionHistory.instance, formatDate }: BullionHistoryScreenProps) {
   const navigation = useNavigation<AppNavigation>();
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   const { start, direction } = useDirection();
   const insets = useSafeAreaInsets();
   const format = useMemo(() => formatDate ?? persianDateFormatter(), [formatDate]);
@@ -46,29 +47,23 @@ function HistoryContent({ history = BullionHistory.instance, formatDate }: Bulli
   const [error, setError] = useState<string | null>(null);
   const [confirming, setConfirming] = useState(false);
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(false);
-  const align = { textAlign: start, writingDirection: direction } as const;
+  const mountedRef = useMounted();
+  const align = useStartAligned();
 
   const load = useCallback(async () => {
     try {
       const list = await history.list();
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       setChecks(list);
       setError(null);
     } catch {
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       setChecks([]);
       setError(HISTORY_TEXTS.readFailed);
     }
-  }, [history]);
+  }, [history, mountedRef]);
 
   // Read again whenever the screen is shown: a check may have completed above it.
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   useFocusEffect(
     useCallback(() => {
       void load();
@@ -80,11 +75,11 @@ function HistoryContent({ history = BullionHistory.instance, formatDate }: Bulli
     setBusy(true);
     try {
       await work();
-      if (mounted.current) await load();
+      if (mountedRef.current) await load();
     } catch {
-      if (mounted.current) setError(HISTORY_TEXTS.writeFailed);
+      if (mountedRef.current) setError(HISTORY_TEXTS.writeFailed);
     } finally {
-      if (mounted.current) setBusy(false);
+      if (mountedRef.current) setBusy(false);
     }
   };
 
@@ -249,7 +244,7 @@ function HistoryContent({ history = BullionHistory.instance, formatDate }: Bulli
  * reopens its verification page; one or all can be deleted. Right to left.
  */
 export function BullionHistoryScreen(props: BullionHistoryScreenProps) {
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   return (
     <Directionality style={{ backgroundColor: theme.colors.background }} testID="history-screen">
       <HistoryContent {...props} />

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { FakeQrReader } from '@/platform/barcodeScanner.double';
-import { FakeImagePicker, MemoryPhotoFile } from '@/platform/imagePicker.double';
-import { MemoryPreferences } from '@/platform/preferences.memory';
-import { FakeOcrChannel } from '@/platform/textRecognizer.double';
+import { FakeQrReader } from '@/platform/barcodeScanner.fake';
+import { FakeImagePicker, MemoryPhotoFile } from '@/platform/imagePicker.fake';
+import { MemoryPreferences } from '@/platform/preferences.fake';
+import { FakeOcrChannel } from '@/platform/textRecognizer.fake';
 import { ApiException } from '@/services/ApiException';
 import { CODE_INPUT_TEXTS } from '@/services/BullionCodeInput';
 import { BullionHistory } from '@/services/BullionHistory';

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 
 import { pushForResult } from '@/configurations/pageResults';
-import { FakeImagePicker, MemoryPhotoFile } from '@/platform/imagePicker.double';
-import { FakeOcrChannel } from '@/platform/textRecognizer.double';
+import { FakeImagePicker, MemoryPhotoFile } from '@/platform/imagePicker.fake';
+import { FakeOcrChannel } from '@/platform/textRecognizer.fake';
 import { renderThemed } from '@/testing/themed';
 
 import { BullionScanPage } from './BullionScanScreen';

@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
-import { FakeImagePicker, MemoryPhotoFile } from '@/platform/imagePicker.double';
+import { FakeImagePicker, MemoryPhotoFile } from '@/platform/imagePicker.fake';
 import { PlatformException } from '@/platform/platformChannel';
-import { FakeOcrChannel } from '@/platform/textRecognizer.double';
+import { FakeOcrChannel } from '@/platform/textRecognizer.fake';
 import { ApiException } from '@/services/ApiException';
 import { BullionLocalReader } from '@/services/BullionLocalReader';
 import { BullionPhotoCapture } from '@/services/BullionPhotoCapture';

@@ -2,15 +2,15 @@ import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, Divider, Text, useTheme } from 'react-native-paper';
+import { Appbar, Button, Card, Divider, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KoraAppBar } from '@/components/KoraAppBar';
 import { abandonPageResult, completePageResult } from '@/configurations/pageResults';
 import type { AppNavigation, PageProps } from '@/configurations/routeNames';
-import { Directionality, useDirection } from '@/design/Direction';
+import { Directionality, useDirection, useStartAligned } from '@/design/Direction';
 import { LoadingBar } from '@/design/LoadingBar';
-import type { KoraTheme } from '@/design/orinkoraTheme';
+import { useAppTheme } from '@/design/useAppTheme';
 import { BullionCodes, isKoraCode } from '@/models/BullionCodes';
 import { qrReader as deviceQrReader, type QrReader } from '@/platform/barcodeScanner';
 import { imagePicker } from '@/platform/imagePicker';
@@ -124,7 +124,7 @@ function resultValue(result: Record<string, unknown>, key: string): string {
  */
 function ScanContent({ onCode, dependencies = defaultDependencies, entry = 'photo' }: BullionScanScreenProps) {
   const navigation = useNavigation<AppNavigation>();
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   const { start, direction } = useDirection();
   const insets = useSafeAreaInsets();
 
@@ -355,7 +355,7 @@ function ScanContent({ onCode, dependencies = defaultDependencies, entry = 'phot
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const align = { textAlign: start, writingDirection: direction } as const;
+  const align = useStartAligned();
   const resultCode = result ? member(result, 'packageCode') : null;
 
   return (
@@ -574,7 +574,7 @@ function ScanContent({ onCode, dependencies = defaultDependencies, entry = 'phot
  * from inside that subtree.
  */
 export function BullionScanScreen(props: BullionScanScreenProps) {
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   return (
     <Directionality style={{ backgroundColor: theme.colors.background }}>
       <ScanContent {...props} />

@@ -1,20 +1,22 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, Icon, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Dialog, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { KoraPasswordField } from '@/components/KoraPasswordField';
 import { KoraPrimaryButton } from '@/components/KoraPrimaryButton';
 import { KoraTextField } from '@/components/KoraTextField';
 import type { AppNavigation, RootStackParamList } from '@/configurations/routeNames';
 import { Directionality, RtlPortal, useDirection } from '@/design/Direction';
-import { FONT_FAMILY, type KoraTheme } from '@/design/orinkoraTheme';
+import { FONT_FAMILY } from '@/design/orinkoraTheme';
+import { useAppTheme } from '@/design/useAppTheme';
 import { authenticationNotifierProvider } from '@/providers/AuthenticationNotifiers';
 import { useContainer } from '@/providers/ProviderContainer';
 import { completionProblem, failureDescription, readReferralCode, registrationVerify } from '@/services/RegistrationRules';
 
 import { ErrorLine, FormCard, Gap, newAuthenticationServiceProvider, useMounted } from './flowParts';
-import { CompleteRegistrationTexts as T, DEFAULT_INTRODUCTION_METHOD, INTRODUCTION_METHODS, RecoveryTexts, RegisterTexts } from './registrationTexts';
+import { CompleteRegistrationTexts as T, DEFAULT_INTRODUCTION_METHOD, INTRODUCTION_METHODS, RegisterTexts } from './registrationTexts';
 import { useSnackBar } from './SnackBarHost';
 
 /**
@@ -26,7 +28,7 @@ export function CompleteRegistrationScreen() {
   const navigation = useNavigation<AppNavigation>();
   const route = useRoute<RouteProp<RootStackParamList, '/register-complete-screen'>>();
   const container = useContainer();
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   const showSnackBar = useSnackBar();
   const mounted = useMounted();
   const args = route.params ?? {};
@@ -100,23 +102,25 @@ export function CompleteRegistrationScreen() {
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <Directionality style={styles.form}>
           <FormCard>
-            <KoraTextField
+            <KoraPasswordField
               label={T.passwordLabel}
               hint={T.passwordHint}
               value={password}
               onChangeText={setPassword}
-              obscure={passwordHidden}
-              suffix={<EyeButton hidden={passwordHidden} onToggle={() => setPasswordHidden((v) => !v)} testID="password-eye" />}
+              hidden={passwordHidden}
+              onToggleHidden={() => setPasswordHidden((v) => !v)}
+              eyeTestID="password-eye"
               testID="register-password"
             />
             <Gap size={16} />
-            <KoraTextField
+            <KoraPasswordField
               label={T.confirmationLabel}
               hint={T.confirmationHint}
               value={confirmation}
               onChangeText={setConfirmation}
-              obscure={confirmationHidden}
-              suffix={<EyeButton hidden={confirmationHidden} onToggle={() => setConfirmationHidden((v) => !v)} testID="confirmation-eye" />}
+              hidden={confirmationHidden}
+              onToggleHidden={() => setConfirmationHidden((v) => !v)}
+              eyeTestID="confirmation-eye"
               testID="register-confirmation"
             />
             <Gap size={16} />
@@ -151,22 +155,9 @@ export function CompleteRegistrationScreen() {
   );
 }
 
-function EyeButton({ hidden, onToggle, testID }: { hidden: boolean; onToggle: () => void; testID: string }) {
-  const theme = useTheme<KoraTheme>();
-  return (
-    <IconButton
-      testID={testID}
-      icon={hidden ? 'eye-off' : 'eye'}
-      accessibilityLabel={hidden ? RecoveryTexts.showPassword : RecoveryTexts.hidePassword}
-      onPress={onToggle}
-      iconColor={theme.colors.onSurfaceVariant}
-    />
-  );
-}
-
 /** A check box at the right with its text; the whole row toggles. */
 function CheckRow({ checked, onChange, children, testID }: { checked: boolean; onChange: (value: boolean) => void; children: ReactNode; testID: string }) {
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   const { start } = useDirection();
   return (
     <Pressable
@@ -195,7 +186,7 @@ const INTRODUCTION_LIST_ID = 'introduction-choices';
  * field and works alike on every platform).
  */
 function IntroductionChoice({ value, onChange }: { value: string; onChange: (value: string) => void }) {
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   const { start } = useDirection();
   const [open, setOpen] = useState(false);
   const input = theme.components.input;

@@ -3,13 +3,14 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { Image } from 'expo-image';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { IconButton, Tooltip, useTheme } from 'react-native-paper';
+import { IconButton, Tooltip } from 'react-native-paper';
 
 import { PriceChart } from '@/components/PriceChart';
 import type { AppNavigation, RootStackParamList } from '@/configurations/routeNames';
 import { Directionality } from '@/design/Direction';
 import { instrumentIcon, orinkoraLogo } from '@/design/instrumentIcons';
-import { FONT_FAMILY_SEMIBOLD, KoraBrand, type KoraTheme } from '@/design/orinkoraTheme';
+import { FONT_FAMILY_SEMIBOLD, KoraBrand, PRICE_MOVE_COLORS } from '@/design/orinkoraTheme';
+import { useAppTheme } from '@/design/useAppTheme';
 import { toChartData } from '@/models/AmountChartsModel';
 import type { AmountsPriceModel } from '@/models/AmountsPriceModel';
 import { SystemBars } from '@/platform/systemBars';
@@ -30,14 +31,6 @@ export const DETAIL_TEXTS = {
   logo: 'نشان اورینکورا',
 } as const;
 
-const GOLD_45 = 'rgba(241, 197, 101, 0.45)';
-const BADGE_RISING = 'rgba(34, 197, 94, 0.522)';
-const BADGE_FALLING = 'rgba(239, 68, 68, 0.58)';
-// Buy and sell figures, each at 4.5:1 or more on the page in its scheme.
-const BUY_GREEN = { light: '#1E7B3A', dark: '#5CC97A' } as const;
-const SELL_RED = { light: '#B3261E', dark: '#FF8A80' } as const;
-const MEDIUM_GREY = '#8C8C8C';
-const WHITE_TRANSLUCENT = 'rgba(255, 255, 255, 0.72)';
 
 /** The detail's change text: the number's plain form and " %" (1.5 → "1.5 %", 2 → "2 %"). */
 export function detailChangeText(percentageChange: number): string {
@@ -76,7 +69,7 @@ function FigureRow({ label, color, children }: { label: string; color: string; c
 
 /** One instrument in detail, as it was when its row was tapped. */
 export function DetailScreen({ record, onBack }: DetailScreenProps) {
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   const { width: W, height: H } = useWindowDimensions();
   const points = useMemo(() => (record.chart ? toChartData(record.chart) : []), [record]);
   const hasChart = !!record.chart && record.chart.labels.length > 0 && record.chart.values.length > 0;
@@ -84,7 +77,7 @@ export function DetailScreen({ record, onBack }: DetailScreenProps) {
   const icon = instrumentIcon(record.symbol);
   const background = theme.colors.background;
   const text = { color: theme.colors.onSurface };
-  const card = { backgroundColor: background, borderColor: GOLD_45 };
+  const card = { backgroundColor: background, borderColor: KoraBrand.gold45 };
   const iconHeight = 0.03 * H;
   const circle = Math.max(iconHeight + 18, 44);
 
@@ -130,20 +123,20 @@ export function DetailScreen({ record, onBack }: DetailScreenProps) {
               </>
             ) : (
               <View style={styles.noChart}>
-                <Text style={[styles.noChartText, { color: MEDIUM_GREY }]}>{DETAIL_TEXTS.noChart}</Text>
+                <Text style={[styles.noChartText, { color: theme.colors.onSurfaceVariant }]}>{DETAIL_TEXTS.noChart}</Text>
               </View>
             )}
           </View>
 
           <View style={[styles.card, card, styles.figures, { top: 0.62 * H, left: 0.05 * W, right: 0.05 * W }]} testID="price-detail-figures">
             <FigureRow label={DETAIL_TEXTS.buy} color={theme.colors.onSurface}>
-              <Text style={[styles.figureText, { color: theme.dark ? BUY_GREEN.dark : BUY_GREEN.light }]}>{`${record.buyAmountNormalize}${RIAL}`}</Text>
+              <Text style={[styles.figureText, { color: theme.status.buy }]}>{`${record.buyAmountNormalize}${RIAL}`}</Text>
             </FigureRow>
             <FigureRow label={DETAIL_TEXTS.sell} color={theme.colors.onSurface}>
-              <Text style={[styles.figureText, { color: theme.dark ? SELL_RED.dark : SELL_RED.light }]}>{`${record.sellAmountNormalize}${RIAL}`}</Text>
+              <Text style={[styles.figureText, { color: theme.status.sell }]}>{`${record.sellAmountNormalize}${RIAL}`}</Text>
             </FigureRow>
             <FigureRow label={DETAIL_TEXTS.change} color={theme.colors.onSurface}>
-              <View style={[styles.badge, { backgroundColor: rising ? BADGE_RISING : BADGE_FALLING }]} testID="price-detail-badge">
+              <View style={[styles.badge, { backgroundColor: rising ? PRICE_MOVE_COLORS.rising.badge : PRICE_MOVE_COLORS.falling.badge }]} testID="price-detail-badge">
                 <Text style={[styles.figureText, styles.ltr, text]}>{detailChangeText(record.percentageChange)}</Text>
               </View>
             </FigureRow>
@@ -160,7 +153,7 @@ export function DetailScreen({ record, onBack }: DetailScreenProps) {
               <IconButton
                 mode="contained"
                 icon={({ size }) => <MaterialIcons name="arrow-forward" size={size} color={KoraBrand.deepGreen} aria-hidden />}
-                containerColor={WHITE_TRANSLUCENT}
+                containerColor={KoraBrand.frostedWhite}
                 onPress={onBack}
                 accessibilityLabel={DETAIL_TEXTS.back}
                 style={styles.noMargin}
@@ -223,5 +216,5 @@ const styles = StyleSheet.create({
   badge: { borderRadius: 25, paddingHorizontal: 12, paddingVertical: 4 },
   corner: { position: 'absolute' },
   noMargin: { margin: 0 },
-  iconCircle: { backgroundColor: WHITE_TRANSLUCENT, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  iconCircle: { backgroundColor: KoraBrand.frostedWhite, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
 });

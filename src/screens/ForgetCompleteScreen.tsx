@@ -1,13 +1,14 @@
 import { CommonActions, useNavigation, useRoute, type NavigationState, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
-import { IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { KoraPasswordField } from '@/components/KoraPasswordField';
 import { KoraPrimaryButton } from '@/components/KoraPrimaryButton';
 import { KoraTextField } from '@/components/KoraTextField';
 import type { AppNavigation, RootStackParamList } from '@/configurations/routeNames';
 import { Directionality, useDirection } from '@/design/Direction';
-import type { KoraTheme } from '@/design/orinkoraTheme';
+import { useAppTheme } from '@/design/useAppTheme';
 import { authenticationServiceProvider } from '@/providers/AuthenticationNotifiers';
 import { useContainer } from '@/providers/ProviderContainer';
 import { recoveryCompletion, recoveryVerify, type RecoveryProblem } from '@/services/RegistrationRules';
@@ -54,7 +55,7 @@ function NewPasswordForm() {
   const navigation = useNavigation<AppNavigation>();
   const route = useRoute<RouteProp<RootStackParamList, '/forget-complete-screen'>>();
   const container = useContainer();
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   const { start } = useDirection();
   const showSnackBar = useSnackBar();
   const [password, setPassword] = useState('');
@@ -87,24 +88,15 @@ function NewPasswordForm() {
             {RecoveryTexts.passwordRule}
           </Text>
           <Gap size={24} />
-          <KoraTextField
+          <KoraPasswordField
             label={RecoveryTexts.newPassword}
             hint={RecoveryTexts.newPassword}
             value={password}
             onChangeText={setPassword}
-            obscure={hidden}
+            hidden={hidden}
             testID="recovery-password"
-            suffix={
-              <Tooltip title={hidden ? RecoveryTexts.showPassword : RecoveryTexts.hidePassword}>
-                <IconButton
-                  testID="recovery-eye"
-                  icon={hidden ? 'eye-outline' : 'eye-off-outline'}
-                  accessibilityLabel={hidden ? RecoveryTexts.showPassword : RecoveryTexts.hidePassword}
-                  onPress={() => setHidden((value) => !value)}
-                  iconColor={theme.colors.onSurfaceVariant}
-                />
-              </Tooltip>
-            }
+            onToggleHidden={() => setHidden((value) => !value)}
+            eyeTestID="recovery-eye"
           />
           <Gap size={16} />
           <KoraTextField

@@ -1,13 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { KoraPrimaryButton } from '@/components/KoraPrimaryButton';
 import { KoraTextField } from '@/components/KoraTextField';
 import type { AppNavigation } from '@/configurations/routeNames';
 import { Directionality, useDirection } from '@/design/Direction';
-import type { KoraTheme } from '@/design/orinkoraTheme';
+import { useAppTheme } from '@/design/useAppTheme';
 import { authenticationServiceProvider } from '@/providers/AuthenticationNotifiers';
 import { useContainer } from '@/providers/ProviderContainer';
 import { AuthInput } from '@/services/AuthInput';
@@ -31,7 +31,7 @@ export function ForgetPasswordScreen() {
 function RecoveryRequest() {
   const navigation = useNavigation<AppNavigation>();
   const container = useContainer();
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   const { start } = useDirection();
   const [nationalCode, setNationalCode] = useState('');
   const { busy, error, setError, isBusy, submit } = useFormSubmission();

@@ -1,16 +1,18 @@
 import { CommonActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Dialog, IconButton, Snackbar, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Button, Checkbox, Dialog, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KoraOutlinedButton } from '@/components/KoraOutlinedButton';
+import { KoraPasswordField } from '@/components/KoraPasswordField';
 import { KoraPrimaryButton } from '@/components/KoraPrimaryButton';
 import { KoraTextButton } from '@/components/KoraTextButton';
 import { KoraTextField } from '@/components/KoraTextField';
 import type { PageProps } from '@/configurations/routeNames';
 import { Directionality, RtlPortal } from '@/design/Direction';
-import { FONT_FAMILY, FONT_FAMILY_SEMIBOLD, KoraBrand, type KoraTheme } from '@/design/orinkoraTheme';
+import { FONT_FAMILY, FONT_FAMILY_SEMIBOLD, KoraBrand } from '@/design/orinkoraTheme';
+import { useAppTheme } from '@/design/useAppTheme';
 import { AuthModel } from '@/models/AuthModel';
 import type { CaptchaModel } from '@/models/CaptchaModel';
 import { authenticationNotifierProvider, authenticationServiceProvider } from '@/providers/AuthenticationNotifiers';
@@ -85,7 +87,7 @@ type LoginScreenProps = PageProps<'/login-screen'> & { dependencies?: LoginDepen
 
 /** Signs a customer in with national code, password and captcha, optionally filled by a biometric check. */
 export function LoginScreen({ navigation, route, dependencies }: LoginScreenProps) {
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const container = useContainer();
   const authService = useProvider(authenticationServiceProvider);
@@ -283,18 +285,6 @@ export function LoginScreen({ navigation, route, dependencies }: LoginScreenProp
     );
   }
 
-  const passwordToggle = (
-    <Tooltip title={passwordHidden ? 'نمایش رمز عبور' : 'پنهان کردن رمز عبور'}>
-      <IconButton
-        testID="password-visibility"
-        icon={passwordHidden ? 'eye-off' : 'eye'}
-        accessibilityLabel={passwordHidden ? 'نمایش رمز عبور' : 'پنهان کردن رمز عبور'}
-        iconColor={theme.colors.onSurfaceVariant}
-        onPress={() => setPasswordHidden((hidden) => !hidden)}
-      />
-    </Tooltip>
-  );
-
   const card = theme.components.card;
 
   return (
@@ -322,7 +312,7 @@ export function LoginScreen({ navigation, route, dependencies }: LoginScreenProp
                 mode="contained"
                 icon="fingerprint"
                 buttonColor={KoraBrand.deepGreen}
-                textColor="#FFFFFF"
+                textColor={KoraBrand.white}
                 disabled={busy}
                 onPress={() => void _handleBiometricLogin()}
                 style={styles.biometricButton}
@@ -337,7 +327,7 @@ export function LoginScreen({ navigation, route, dependencies }: LoginScreenProp
           <View
             style={[
               styles.card,
-              { backgroundColor: card.backgroundColor, borderColor: card.borderColor, borderWidth: card.borderWidth, borderRadius: card.borderRadius },
+              card,
             ]}
           >
             <KoraTextField
@@ -350,14 +340,15 @@ export function LoginScreen({ navigation, route, dependencies }: LoginScreenProp
               inputFormatters={NATIONAL_CODE_FILTERS}
             />
             <View style={{ height: 16 }} />
-            <KoraTextField
+            <KoraPasswordField
               testID="password"
               label="رمز عبور"
               hint="رمز عبور خود را وارد کنید"
               value={password}
               onChangeText={setPassword}
-              obscure={passwordHidden}
-              suffix={passwordToggle}
+              hidden={passwordHidden}
+              onToggleHidden={() => setPasswordHidden((hidden) => !hidden)}
+              eyeTestID="password-visibility"
             />
             <View style={{ height: 16 }} />
             <View

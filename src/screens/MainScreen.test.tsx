@@ -7,14 +7,14 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KoraDesign } from '@/design/orinkoraTheme';
-import { webViews } from '@/platform/webView.double';
+import { webViews } from '@/platform/webView.fake';
 import { InquirySessionService } from '@/services/InquirySessionService';
 import { MobileSession } from '@/services/MobileSession';
 
 import { MainScreen } from './MainScreen';
 import { ShellTexts as T } from './webHostTexts';
 
-jest.mock('@/platform/webView', () => jest.requireActual('@/platform/webView.double'));
+jest.mock('@/platform/webView', () => jest.requireActual('@/platform/webView.fake'));
 jest.mock('@/platform/cameraPermission', () => ({ requestCameraPermission: jest.fn(async () => false) }));
 // The drawer shown only while it is open, so that the test sees its state.
 jest.mock('@/platform/drawer', () => {

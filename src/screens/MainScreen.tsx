@@ -1,15 +1,16 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Divider, Icon, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
+import { Appbar, Divider, Icon, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UserMenuDialog } from '@/components/UserMenuDialog';
 import type { AppNavigation, RootStackParamList } from '@/configurations/routeNames';
 import { mainWebsiteUrl, verificationSiteUrl } from '@/configurations/settings';
 import { useBrowserBack } from '@/platform/browserBack';
-import { Directionality, useDirection } from '@/design/Direction';
-import { FONT_FAMILY, type KoraTheme } from '@/design/orinkoraTheme';
+import { Directionality, useDirection, useStartAligned } from '@/design/Direction';
+import { FONT_FAMILY } from '@/design/orinkoraTheme';
+import { useAppTheme } from '@/design/useAppTheme';
 import { Drawer } from '@/platform/drawer';
 
 import { CONTINUE_TO_ACCOUNT_SERVICES } from './loginContinuations';
@@ -63,8 +64,9 @@ function DrawerEntry({
   onPress: () => void;
   testID: string;
 }) {
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   const { start, direction } = useDirection();
+  const align = useStartAligned();
   const foreground = selected ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant;
   return (
     <TouchableRipple
@@ -91,7 +93,7 @@ function DrawerEntry({
           {secondLine ? (
             <Text
               variant="bodySmall"
-              style={{ color: theme.colors.onSurfaceVariant, textAlign: start, writingDirection: direction }}
+              style={{ color: theme.colors.onSurfaceVariant, ...align }}
             >
               {secondLine}
             </Text>
@@ -108,7 +110,7 @@ function DrawerEntry({
  * bullion scan, sign-in and the account services. Right to left throughout.
  */
 export function MainScreen() {
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   return (
     <Directionality style={{ backgroundColor: theme.colors.background }} testID="main-shell">
       <MainShell />
@@ -118,9 +120,10 @@ export function MainScreen() {
 
 function MainShell() {
   const navigation = useNavigation<AppNavigation>();
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const { start, isRtl, direction } = useDirection();
+  const { isRtl, direction } = useDirection();
+  const align = useStartAligned();
   const [_selected, setSelected] = useState(0);
   const [_signedIn, setSignedIn] = useState(false);
   const [_drawerOpen, setDrawerOpen] = useState(false);
@@ -231,7 +234,7 @@ function MainShell() {
           variant="titleSmall"
           style={[
             styles.heading,
-            { color: theme.colors.onSurfaceVariant, textAlign: start, writingDirection: direction },
+            { color: theme.colors.onSurfaceVariant, ...align },
           ]}
         >
           {T.SERVICES}
@@ -312,7 +315,7 @@ function MainShell() {
             <Appbar.Content
               title={destinationTitle(_selected)}
               // Paper keeps the title to one line, cut with an ellipsis.
-              titleStyle={[theme.fonts.titleLarge, { textAlign: start, writingDirection: direction }]}
+              titleStyle={[theme.fonts.titleLarge, align]}
               testID="main-title"
             />
             {_selected !== 0 ? (

@@ -1,12 +1,13 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { KoraPrimaryButton } from '@/components/KoraPrimaryButton';
 import type { AppNavigation, RootStackParamList } from '@/configurations/routeNames';
 import { Directionality, useDirection } from '@/design/Direction';
-import { FONT_FAMILY, type KoraTheme } from '@/design/orinkoraTheme';
+import { FONT_FAMILY } from '@/design/orinkoraTheme';
+import { useAppTheme } from '@/design/useAppTheme';
 import { authenticationServiceProvider } from '@/providers/AuthenticationNotifiers';
 import { useContainer } from '@/providers/ProviderContainer';
 import { AuthInput } from '@/services/AuthInput';
@@ -42,7 +43,7 @@ function CodeForm() {
   const navigation = useNavigation<AppNavigation>();
   const route = useRoute<RouteProp<RootStackParamList, '/otp-screen'>>();
   const container = useContainer();
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   const { start } = useDirection();
   const mounted = useMounted();
   const args = useMemo(() => route.params ?? {}, [route.params]);

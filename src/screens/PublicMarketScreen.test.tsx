@@ -5,9 +5,9 @@ import { settings } from '@/configurations/settings';
 import { KoraDesign } from '@/design/orinkoraTheme';
 import { MOVE_MARK_MS } from '@/design/KoraPriceRow';
 import { AmountsPriceModel } from '@/models/AmountsPriceModel';
-import { MemoryPriceStorage } from '@/platform/priceStorage.memory';
+import { MemoryPriceStorage } from '@/platform/priceStorage.fake';
 import { encodeSnapshot, FAVOURITES_KEY, SNAPSHOT_KEY } from '@/services/PriceFeedSnapshot';
-import { ScriptedPriceHub } from '@/services/PriceHub.scripted';
+import { ScriptedPriceHub } from '@/services/PriceHub.fake';
 import { renderThemed } from '@/testing/themed';
 
 import { PriceDetailHandoff } from './DetailScreen';

@@ -2,14 +2,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentProps, type ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, TextInput, View, useColorScheme, type ListRenderItem } from 'react-native';
-import { Appbar, Button, Divider, IconButton, PaperProvider, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Appbar, Button, Divider, IconButton, PaperProvider, Text, Tooltip } from 'react-native-paper';
 
 import { settings } from '@/configurations/settings';
 import type { AppNavigation } from '@/configurations/routeNames';
 import { Directionality, useDirection } from '@/design/Direction';
 import { KoraPriceRow, KoraState } from '@/design/koraWidgets';
 import { LoadingBar } from '@/design/LoadingBar';
-import { KoraDesign, type KoraTheme } from '@/design/orinkoraTheme';
+import { KoraDesign } from '@/design/orinkoraTheme';
+import { useAppTheme } from '@/design/useAppTheme';
 import { RoyalWelcomeCard } from '@/design/RoyalWelcomeCard';
 import type { AmountsPriceModel } from '@/models/AmountsPriceModel';
 import { callTelephone } from '@/platform/phone';
@@ -64,7 +65,7 @@ function filterRows(rows: readonly BoardRow[], query: string): readonly BoardRow
 
 /** The welcome card and the headings: drawn once, whatever the feed does. */
 const BoardIntro = memo(function BoardIntro() {
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   const { start, direction } = useDirection();
   return (
     <View>
@@ -83,7 +84,7 @@ const BoardIntro = memo(function BoardIntro() {
 
 /** The status strip: redrawn only when the status itself changes. */
 const BoardStatusStrip = memo(function BoardStatusStrip({ store }: { store: PriceBoardStore }) {
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   const { start, isRtl, direction } = useDirection();
   const status = useSyncExternalStore(store.subscribe, store.getStatus);
   const reconnect = useCallback(() => void store.connect(), [store]);
@@ -129,7 +130,7 @@ const BoardStatusStrip = memo(function BoardStatusStrip({ store }: { store: Pric
  * change and as the clock moves, never for a snapshot's figures alone.
  */
 const BoardFreshness = memo(function BoardFreshness({ store }: { store: PriceBoardStore }) {
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   const { start, direction } = useDirection();
   const receivedAt = useSyncExternalStore(store.subscribe, store.getReceivedMinute);
   const stale = useSyncExternalStore(store.subscribe, store.getNotUpToDate);
@@ -179,7 +180,7 @@ const BoardFreshness = memo(function BoardFreshness({ store }: { store: PriceBoa
 
 /** The progress bar under the search field: kept mounted, shown while loading. */
 const BoardLoadingBar = memo(function BoardLoadingBar({ store }: { store: PriceBoardStore }) {
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   const loading = useSyncExternalStore(store.subscribe, store.getLoading);
   return (
     <>
@@ -200,7 +201,7 @@ interface BoardListProps {
 
 /** The list: the one part of the board that a snapshot redraws, and only its rows near the screen. */
 function BoardList({ store, query, header, refreshing, onRefresh, onOpen }: BoardListProps) {
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   const state = useSyncExternalStore(store.subscribe, store.getList);
   const visible = useMemo(() => filterRows(state.rows, query), [state.rows, query]);
   const starred = useMemo(() => new Set(state.favourites), [state.favourites]);
@@ -266,7 +267,7 @@ export interface PublicMarketScreenProps {
 /** The live price board: search, connection status and one row per instrument. */
 export function PublicMarketScreen({ createHub = createPriceHubConnection, storage = priceStorage }: PublicMarketScreenProps) {
   const navigation = useNavigation<AppNavigation>();
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   const { start, direction } = useDirection();
   const [store] = useState(() => new PriceBoardStore(createHub, { storage }));
   const [query, setQuery] = useState('');
@@ -357,7 +358,7 @@ export function PublicMarketScreen({ createHub = createPriceHubConnection, stora
 /** The board's bar: its title and actions never change with the feed. */
 const BoardAppBar = memo(function BoardAppBar() {
   const navigation = useNavigation<AppNavigation>();
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   const { start, direction } = useDirection();
   return (
     <Appbar.Header style={{ backgroundColor: theme.components.appBar.backgroundColor, elevation: 0 }} elevated={false}>

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { IconButton, Text, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { KoraPrimaryButton } from '@/components/KoraPrimaryButton';
@@ -9,7 +9,8 @@ import { KoraTextButton } from '@/components/KoraTextButton';
 import { KoraTextField } from '@/components/KoraTextField';
 import type { AppNavigation } from '@/configurations/routeNames';
 import { Directionality, useDirection } from '@/design/Direction';
-import { FONT_FAMILY, type KoraTheme } from '@/design/orinkoraTheme';
+import { FONT_FAMILY } from '@/design/orinkoraTheme';
+import { useAppTheme } from '@/design/useAppTheme';
 import { authenticationNotifierProvider } from '@/providers/AuthenticationNotifiers';
 import { useContainer } from '@/providers/ProviderContainer';
 import { digitsOnly, lengthLimit } from '@/services/InputFormatter';
@@ -34,7 +35,7 @@ export function RegisterScreen() {
 function RegisterForm() {
   const navigation = useNavigation<AppNavigation>();
   const container = useContainer();
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   const { start } = useDirection();
   const showSnackBar = useSnackBar();
   const mounted = useMounted();

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { settings } from '@/configurations/settings';
 import { callTelephone } from '@/platform/phone';
-import { MemoryPreferences } from '@/platform/preferences.memory';
+import { MemoryPreferences } from '@/platform/preferences.fake';
 import { ProviderContainer, ProviderScope } from '@/providers/ProviderContainer';
 import { renderThemed } from '@/testing/themed';
 

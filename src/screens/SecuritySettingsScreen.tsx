@@ -1,17 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
 import { Fragment, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Divider, Icon, Switch, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, Dialog, Divider, Icon, Switch, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KoraAppBar } from '@/components/KoraAppBar';
 import type { AppNavigation } from '@/configurations/routeNames';
 import { settings } from '@/configurations/settings';
 import { Directionality, RtlPortal, useStartAligned } from '@/design/Direction';
-import type { KoraTheme } from '@/design/orinkoraTheme';
+import { useAppTheme } from '@/design/useAppTheme';
 import { callTelephone } from '@/platform/phone';
 import { preferences as devicePreferences } from '@/platform/preferences';
 import type { Preferences } from '@/platform/preferences.types';
+import { useMounted } from '@/design/useMounted';
 
 import { ACCOUNT_DELETION_TEXTS as D, SECURITY_SETTINGS_TEXTS as T } from './securitySettingsTexts';
 import { useSnackBar } from './SnackBarHost';
@@ -40,17 +41,15 @@ export async function readSecurityPreferences(store: Preferences): Promise<Secur
   return values;
 }
 
-const DANGER_RED = '#D32F2F';
-
 type IconSource = ComponentProps<typeof Icon>['source'];
 
 function RowLayout({ icon, title, subtitle, iconColor, trailing }: { icon: IconSource; title: string; subtitle: string; iconColor?: string; trailing: ReactNode }) {
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   const align = useStartAligned();
   const tint = iconColor ?? theme.colors.primary;
   return (
     <View style={styles.row}>
-      <View style={[styles.badge, { backgroundColor: iconColor ? '#FDECEA' : theme.colors.secondaryContainer }]}>
+      <View style={[styles.badge, { backgroundColor: iconColor ? theme.status.dangerTint : theme.colors.secondaryContainer }]}>
         <Icon source={icon} size={22} color={tint} />
       </View>
       <View style={styles.rowText}>
@@ -67,7 +66,7 @@ function RowLayout({ icon, title, subtitle, iconColor, trailing }: { icon: IconS
 }
 
 function Section({ heading, children }: { heading: string; children: ReactNode[] }) {
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   const align = useStartAligned();
   const card = theme.components.card;
   return (
@@ -75,7 +74,7 @@ function Section({ heading, children }: { heading: string; children: ReactNode[]
       <Text variant="titleSmall" style={[styles.heading, { ...align, color: theme.colors.primary }]}>
         {heading}
       </Text>
-      <View style={[styles.card, { backgroundColor: card.backgroundColor, borderColor: card.borderColor, borderWidth: card.borderWidth, borderRadius: card.borderRadius }]}>
+      <View style={[styles.card, card]}>
         {children.map((child, index) => (
           <Fragment key={index}>
             {index > 0 ? <Divider /> : null}
@@ -97,17 +96,16 @@ type OpenDialog = 'none' | 'two-step' | 'delete-account' | 'deletion-support';
 /** The customer's security preferences, kept on the device only, and the account actions. */
 export function SecuritySettingsScreen({ preferences = devicePreferences }: SecuritySettingsScreenProps) {
   const navigation = useNavigation<AppNavigation>();
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const showMessage = useSnackBar();
   const [values, setValues] = useState<SecurityPreferences>({ ...SECURITY_PREFERENCE_DEFAULTS });
   const [dialog, setDialog] = useState<OpenDialog>('none');
-  const mounted = useRef(true);
+  const mounted = useMounted();
   // Switches moved before the stored values arrived keep what the customer chose.
   const touched = useRef(new Set<SecurityPreferenceKey>());
 
   useEffect(() => {
-    mounted.current = true;
     const _load = async () => {
       let stored: SecurityPreferences;
       try {
@@ -123,10 +121,7 @@ export function SecuritySettingsScreen({ preferences = devicePreferences }: Secu
       });
     };
     void _load();
-    return () => {
-      mounted.current = false;
-    };
-  }, [preferences]);
+  }, [preferences, mounted]);
 
   const _store = (key: SecurityPreferenceKey, value: boolean) => {
     touched.current.add(key);
@@ -189,7 +184,7 @@ export function SecuritySettingsScreen({ preferences = devicePreferences }: Secu
         </Section>
         <Section heading={T.accountHeading}>
           {actionRow('export', 'download', T.export, T.exportSub, () => showMessage('notice', T.exportSoon))}
-          {actionRow('delete', 'delete-forever', T.deleteAccount, T.deleteAccountSub, () => setDialog('delete-account'), DANGER_RED)}
+          {actionRow('delete', 'delete-forever', T.deleteAccount, T.deleteAccountSub, () => setDialog('delete-account'), theme.status.dangerText)}
         </Section>
       </ScrollView>
 

@@ -1,9 +1,10 @@
 import { StyleSheet } from 'react-native';
-import { Snackbar, Text, useTheme } from 'react-native-paper';
+import { Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Directionality } from '@/design/Direction';
-import { FONT_FAMILY, type KoraTheme } from '@/design/orinkoraTheme';
+import { FONT_FAMILY } from '@/design/orinkoraTheme';
+import { useAppTheme } from '@/design/useAppTheme';
 import { createProvider, useContainer, useWatch } from '@/providers/ProviderContainer';
 import { StateNotifier } from '@/states/StateNotifier';
 
@@ -22,8 +23,6 @@ export interface SnackBarMessage {
 export const SNACK_BAR_DURATION_MS = 4000;
 export const SNACK_BAR_CLOSE_LABEL = 'بستن';
 
-const SUCCESS_GREEN = '#2E7D32';
-const ERROR_RED = '#D32F2F';
 
 /**
  * The application's one message bar. It lives above the page stack, so a
@@ -56,7 +55,7 @@ export function useSnackBar(): SnackBarNotifier['show'] {
 }
 
 export function SnackBarHost() {
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   const container = useContainer();
   const message = useWatch(snackBarProvider);
   const insets = useSafeAreaInsets();
@@ -65,8 +64,8 @@ export function SnackBarHost() {
   const notifier = container.read(snackBarProvider);
   const close = () => notifier.hide(message.id);
   const floating = message.kind !== 'notice';
-  const background = message.kind === 'success' ? SUCCESS_GREEN : message.kind === 'error' ? ERROR_RED : theme.components.snackBar.backgroundColor;
-  const foreground = floating ? '#FFFFFF' : theme.components.snackBar.textColor;
+  const background = message.kind === 'success' ? theme.status.success : message.kind === 'error' ? theme.status.danger : theme.components.snackBar.backgroundColor;
+  const foreground = message.kind === 'success' ? theme.status.onSuccess : message.kind === 'error' ? theme.status.onDanger : theme.components.snackBar.textColor;
   return (
     <Directionality style={styles.overlay} testID="snack-bar-host">
       <Snackbar

@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { completePageResult } from '@/configurations/pageResults';
 import { KoraDesign } from '@/design/orinkoraTheme';
 import { requestCameraPermission } from '@/platform/cameraPermission';
-import { webViews } from '@/platform/webView.double';
+import { webViews } from '@/platform/webView.fake';
 import { ApiException } from '@/services/ApiException';
 import { FormatError } from '@/services/Errors';
 import { handoffScript, InquirySessionService, recoveryScript } from '@/services/InquirySessionService';
@@ -17,7 +17,7 @@ import { handoffScript, InquirySessionService, recoveryScript } from '@/services
 import { SystemsPage, SystemsScreen } from './SystemsScreen';
 import { SystemsTexts as T } from './webHostTexts';
 
-jest.mock('@/platform/webView', () => jest.requireActual('@/platform/webView.double'));
+jest.mock('@/platform/webView', () => jest.requireActual('@/platform/webView.fake'));
 jest.mock('@/platform/cameraPermission', () => ({ requestCameraPermission: jest.fn(async () => true) }));
 
 const MAIN = 'https://orinkora.test/';

@@ -1,16 +1,17 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
-import { Appbar, Icon, Text, useTheme } from 'react-native-paper';
+import { Appbar, Icon, Text } from 'react-native-paper';
 
 import { KoraAppBar } from '@/components/KoraAppBar';
 import { KoraTextButton } from '@/components/KoraTextButton';
 import { pushForResult } from '@/configurations/pageResults';
 import type { AppNavigation, PageProps } from '@/configurations/routeNames';
 import { inquiryHosts } from '@/configurations/settings';
-import { Directionality, useDirection } from '@/design/Direction';
+import { Directionality, useDirection, useStartAligned } from '@/design/Direction';
 import { LoadingBar } from '@/design/LoadingBar';
-import type { KoraTheme } from '@/design/orinkoraTheme';
+import { useAppTheme } from '@/design/useAppTheme';
+import { KORA_CODE_PATTERN } from '@/models/BullionCodes';
 import { requestCameraPermission } from '@/platform/cameraPermission';
 import {
   CompanyWebView,
@@ -32,7 +33,7 @@ import { untilShownAgain } from './untilShownAgain';
 import { SystemsTexts as T } from './webHostTexts';
 
 const NO_CACHE = { 'Cache-Control': 'no-cache, no-store, must-revalidate' };
-const SCAN_HANDOFF = /^\/\?koraCode=[A-Z0-9]{16}$/;
+const SCAN_HANDOFF = new RegExp(`^/\\?koraCode=${KORA_CODE_PATTERN.source}$`);
 
 /** What the main shell asks of its embedded web host. */
 export interface SystemsScreenHandle {
@@ -85,8 +86,9 @@ export const SystemsScreen = forwardRef<SystemsScreenHandle, SystemsScreenProps>
   ref,
 ) {
   const navigation = useNavigation<AppNavigation>();
-  const theme = useTheme<KoraTheme>();
-  const { start, direction } = useDirection();
+  const theme = useAppTheme();
+  const { direction } = useDirection();
+  const align = useStartAligned();
   const web = useRef<CompanyWebViewHandle>(null);
   const mounted = useRef(true);
   // An address outside the company's hosts is never loaded, not even first:
@@ -292,7 +294,7 @@ export const SystemsScreen = forwardRef<SystemsScreenHandle, SystemsScreenProps>
                   variant="bodyMedium"
                   style={[
                     styles.noticeText,
-                    { color: theme.colors.onSurface, textAlign: start, writingDirection: direction },
+                    { color: theme.colors.onSurface, ...align },
                   ]}
                 >
                   {_notice}

@@ -1,10 +1,12 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { KoraAppBar } from '@/components/KoraAppBar';
 import { useDirection } from '@/design/Direction';
-import { FONT_FAMILY, type KoraTheme } from '@/design/orinkoraTheme';
+import { useMounted } from '@/design/useMounted';
+import { FONT_FAMILY } from '@/design/orinkoraTheme';
+import { useAppTheme } from '@/design/useAppTheme';
 import { createProvider } from '@/providers/ProviderContainer';
 import { AuthenticationService } from '@/services/AuthenticationService';
 import { AuthInput } from '@/services/AuthInput';
@@ -18,17 +20,7 @@ export const newAuthenticationServiceProvider = createProvider(
   () => (): AuthenticationService => new AuthenticationService(),
 );
 
-/** A ref that is true while the component is mounted; checked after every wait. */
-export function useMounted() {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
+export { useMounted } from '@/design/useMounted';
 
 /**
  * A form's request to the service, one at a time, with its busy flag and
@@ -68,13 +60,13 @@ export function useFormSubmission() {
 
 /** The registration and recovery pages' bar: title in the regular face, arrow and title in the bar's own foreground colour. */
 export function FlowAppBar({ title }: { title: string }) {
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   return <KoraAppBar title={title} color={theme.components.appBar.foregroundColor} titleStyle={styles.flowTitle} />;
 }
 
 /** An error line under a field or above a button, read out by assistive technology as it appears. */
 export function ErrorLine({ text, testID }: { text: string | null; testID?: string }) {
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   const { start } = useDirection();
   if (!text) return null;
   return (
@@ -91,21 +83,10 @@ export function ErrorLine({ text, testID }: { text: string | null; testID?: stri
 
 /** The bordered surface the forms sit in. */
 export function FormCard({ children, maxWidth = 400 }: { children: ReactNode; maxWidth?: number }) {
-  const theme = useTheme<KoraTheme>();
+  const theme = useAppTheme();
   const card = theme.components.card;
   return (
-    <View
-      style={[
-        styles.card,
-        {
-          maxWidth,
-          backgroundColor: card.backgroundColor,
-          borderColor: card.borderColor,
-          borderWidth: card.borderWidth,
-          borderRadius: card.borderRadius,
-        },
-      ]}
-    >
+    <View style={[styles.card, card, { maxWidth }]}>
       {children}
     </View>
   );

@@ -1,3 +1,5 @@
+import { PASSWORD_FIELD_TEXTS } from '@/components/KoraPasswordField';
+
 // Persian texts of the registration and recovery screens, shown exactly as written.
 
 export const RegisterTexts = {
@@ -56,8 +58,8 @@ export const RecoveryTexts = {
   passwordRule: 'رمز عبور باید ۸ تا ۱۲۸ کاراکتر و شامل حرف و عدد باشد.',
   newPassword: 'رمز عبور جدید',
   repeatPassword: 'تکرار رمز عبور',
-  showPassword: 'نمایش رمز عبور',
-  hidePassword: 'پنهان کردن رمز عبور',
+  showPassword: PASSWORD_FIELD_TEXTS.show,
+  hidePassword: PASSWORD_FIELD_TEXTS.hide,
   submit: 'ثبت رمز عبور جدید',
   mismatch: 'رمز عبور و تکرار آن مطابقت ندارند.',
   incomplete: 'فرایند بازیابی ناقص است؛ دوباره کد تأیید دریافت کنید.',

@@ -1,6 +1,6 @@
 import { FakeBiometrics } from '@/platform/biometrics.fake';
 import type { BiometricKind } from '@/platform/biometrics';
-import { MemorySecureStore } from '@/platform/secureStore.memory';
+import { MemorySecureStore } from '@/platform/secureStore.fake';
 
 import {
   BIOMETRIC_CREDENTIALS_KEY as RECORD,

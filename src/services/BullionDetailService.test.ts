@@ -1,6 +1,6 @@
 import { FetchHttpClient, type HttpClient } from '@/platform/http';
-import { MemoryPreferences } from '@/platform/preferences.memory';
-import { MemorySecureStore } from '@/platform/secureStore.memory';
+import { MemoryPreferences } from '@/platform/preferences.fake';
+import { MemorySecureStore } from '@/platform/secureStore.fake';
 import { json, jwt, LocalServer, type RecordedRequest, type Reply } from '@/testing/localServer';
 
 import { ApiException } from './ApiException';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { MemoryPreferences } from '@/platform/preferences.memory';
+import { MemoryPreferences } from '@/platform/preferences.fake';
 import type { Preferences } from '@/platform/preferences.types';
 
 import { BullionHistory, HISTORY_KEY, MAX_CHECKS, parseHistory, type BullionCheck } from './BullionHistory';

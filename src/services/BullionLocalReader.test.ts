@@ -1,5 +1,5 @@
 import { MissingPluginException, PlatformException } from '@/platform/platformChannel';
-import { FakeOcrChannel } from '@/platform/textRecognizer.double';
+import { FakeOcrChannel } from '@/platform/textRecognizer.fake';
 
 import { BullionLocalReader, RecognizerTimeoutError } from './BullionLocalReader';
 

@@ -1,4 +1,4 @@
-import { FakeImagePicker, MemoryPhotoFile } from '@/platform/imagePicker.double';
+import { FakeImagePicker, MemoryPhotoFile } from '@/platform/imagePicker.fake';
 import { PlatformException } from '@/platform/platformChannel';
 
 import { BullionPhotoCapture } from './BullionPhotoCapture';

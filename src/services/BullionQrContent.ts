@@ -1,3 +1,5 @@
+import { KORA_CODE_PATTERN } from '@/models/BullionCodes';
+
 import { companyPolicy } from './InquirySessionService';
 import { parseAddress, type NavigationPolicy } from './NavigationPolicy';
 
@@ -22,7 +24,7 @@ export type QrVerdict =
 // The form of the verification page of one package code: path "/" (or none)
 // and the fragment "/?koraCode=" with the code, nothing else.
 const ODD_AUTHORITY = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*[@\\%\u0080-\uffff]/i;
-const VERIFICATION_REST = /^\/?#\/\?koraCode=([A-Z0-9]{16})$/;
+const VERIFICATION_REST = new RegExp(`^/?#/\\?koraCode=(${KORA_CODE_PATTERN.source})$`);
 
 /** The verdict on one QR's text. */
 export function readQrContent(content: string, policy: NavigationPolicy = companyPolicy()): QrVerdict {

@@ -9,8 +9,8 @@ import path from 'node:path';
 import { createWorker } from 'tesseract.js';
 
 import { FetchHttpClient } from '@/platform/http';
-import { MemoryPreferences } from '@/platform/preferences.memory';
-import { MemorySecureStore } from '@/platform/secureStore.memory';
+import { MemoryPreferences } from '@/platform/preferences.fake';
+import { MemorySecureStore } from '@/platform/secureStore.fake';
 import { createTesseractChannel } from '@/platform/tesseractRecognizer';
 
 import { startSimulator, type Simulator } from '../../sandbox/server';

@@ -1,6 +1,6 @@
 import { FetchHttpClient, HttpNetworkError, HttpTimeoutError } from '@/platform/http';
-import { MemoryPreferences } from '@/platform/preferences.memory';
-import { MemorySecureStore } from '@/platform/secureStore.memory';
+import { MemoryPreferences } from '@/platform/preferences.fake';
+import { MemorySecureStore } from '@/platform/secureStore.fake';
 import { DashboardMenuItem, DashboardMenusList } from '@/models/DashboardMenusModel';
 import { DashboardRepository } from '@/repositories/DashboardRepository';
 import { LocalServer, json, type Reply } from '@/testing/localServer';

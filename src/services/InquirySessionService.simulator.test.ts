@@ -1,6 +1,6 @@
 /** The inquiry session exchange against the company-service simulator, through real HTTP. */
 import { createHttpClient, HttpNetworkError, HttpTimeoutError } from '@/platform/http';
-import { MemoryPreferences } from '@/platform/preferences.memory';
+import { MemoryPreferences } from '@/platform/preferences.fake';
 
 import { appSession, dev, signIn, startTestSimulator, type Simulator } from '../../sandbox/testSupport';
 

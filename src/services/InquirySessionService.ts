@@ -1,6 +1,7 @@
 import { settings } from '@/configurations/settings';
 import { createHttpClient, resolveUrl, type HttpClient, type HttpResponse } from '@/platform/http';
 import { preferences as devicePreferences, type Preferences } from '@/platform/preferences';
+import { isKoraCode } from '@/models/BullionCodes';
 
 import { ApiException } from './ApiException';
 import { ArgumentError, FormatError } from './Errors';
@@ -13,7 +14,6 @@ export const HANDOFF_FAILED = 'انتقال ورود به استعلام انج�
 
 const SESSION_PATH = 'api/MobileInquirySession';
 const TIMEOUT_MS = 30_000;
-const KORA_CODE = /^[A-Z0-9]{16}$/;
 
 /** The short-lived session the inquiry site reads from its local storage. */
 export interface InquirySession {
@@ -57,7 +57,7 @@ export class InquirySessionService {
 
   /** The verification page of a package code. */
   static bullionUrl(code: string): string {
-    if (typeof code !== 'string' || !KORA_CODE.test(code)) {
+    if (!isKoraCode(code)) {
       throw new ArgumentError('code', 'Invalid kora code', code);
     }
     return `https://${settings.verificationHost}/#/?koraCode=${code}`;

@@ -1,5 +1,5 @@
 import { boardStatus, PriceFeed, SEND_AMOUNTS, WATCHDOG_MS, type PriceBoardFeedState } from './PriceFeed';
-import { ScriptedPriceHub } from './PriceHub.scripted';
+import { ScriptedPriceHub } from './PriceHub.fake';
 
 const price = (amountId: number, extra: Record<string, unknown> = {}) => ({
   amountId,

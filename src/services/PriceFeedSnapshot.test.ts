@@ -1,5 +1,5 @@
 import { AmountsPriceModel } from '@/models/AmountsPriceModel';
-import { MemoryPriceStorage } from '@/platform/priceStorage.memory';
+import { MemoryPriceStorage } from '@/platform/priceStorage.fake';
 
 import {
   decodeFavourites,

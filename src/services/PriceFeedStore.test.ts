@@ -1,10 +1,10 @@
-import { MemoryPriceStorage } from '@/platform/priceStorage.memory';
+import { MemoryPriceStorage } from '@/platform/priceStorage.fake';
 
 import { boardStatus, WATCHDOG_MS } from './PriceFeed';
 import { decodeSnapshot, encodeSnapshot, FAVOURITES_KEY, SNAPSHOT_KEY } from './PriceFeedSnapshot';
 import { notUpToDate, PriceBoardStore, SAVE_EVERY_MS } from './PriceFeedStore';
 import { AmountsPriceModel } from '@/models/AmountsPriceModel';
-import { ScriptedPriceHub } from './PriceHub.scripted';
+import { ScriptedPriceHub } from './PriceHub.fake';
 
 const price = (amountId: number, buyAmount = 100) => ({
   amountId,

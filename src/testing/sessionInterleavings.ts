@@ -10,9 +10,9 @@ import http from 'node:http';
 import type fc from 'fast-check';
 
 import type { HttpClient, HttpRequest, HttpResponse } from '@/platform/http';
-import { MemoryPreferences } from '@/platform/preferences.memory';
+import { MemoryPreferences } from '@/platform/preferences.fake';
 import type { Preferences } from '@/platform/preferences.types';
-import { MemorySecureStore } from '@/platform/secureStore.memory';
+import { MemorySecureStore } from '@/platform/secureStore.fake';
 import type { SecureStore } from '@/platform/secureStore.types';
 import { MobileSession, SESSION_KEY } from '@/services/MobileSession';
 

@@ -3,9 +3,8 @@ import type { SecureStore } from './secureStore.types';
 type Operation = 'get' | 'set' | 'delete';
 
 /**
- * A secure store held in memory. The preview uses it because a browser has
- * no keystore and tokens must never reach `localStorage`; tests use it as a
- * double whose operations can be made to fail or to wait.
+ * A secure store held in memory for tests: its operations can be made to
+ * fail or to wait, and it records the calls made to it.
  */
 export class MemorySecureStore implements SecureStore {
   readonly items = new Map<string, string>();

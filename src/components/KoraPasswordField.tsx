@@ -1,0 +1,41 @@
+import { IconButton, Tooltip } from 'react-native-paper';
+
+import { useAppTheme } from '@/design/useAppTheme';
+
+import { KoraTextField, type KoraTextFieldProps } from './KoraTextField';
+
+export const PASSWORD_FIELD_TEXTS = {
+  show: 'نمایش رمز عبور',
+  hide: 'پنهان کردن رمز عبور',
+} as const;
+
+export interface KoraPasswordFieldProps extends Omit<KoraTextFieldProps, 'obscure' | 'suffix'> {
+  /** Whether the typed password is hidden; the screen owns it, since two fields may share it. */
+  hidden: boolean;
+  onToggleHidden: () => void;
+  /** The eye button's test id. */
+  eyeTestID: string;
+}
+
+/** A password field with the eye button that shows or hides what was typed. */
+export function KoraPasswordField({ hidden, onToggleHidden, eyeTestID, ...field }: KoraPasswordFieldProps) {
+  const theme = useAppTheme();
+  const label = hidden ? PASSWORD_FIELD_TEXTS.show : PASSWORD_FIELD_TEXTS.hide;
+  return (
+    <KoraTextField
+      {...field}
+      obscure={hidden}
+      suffix={
+        <Tooltip title={label}>
+          <IconButton
+            testID={eyeTestID}
+            icon={hidden ? 'eye-off' : 'eye'}
+            accessibilityLabel={label}
+            onPress={onToggleHidden}
+            iconColor={theme.colors.onSurfaceVariant}
+          />
+        </Tooltip>
+      }
+    />
+  );
+}
