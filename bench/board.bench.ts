@@ -5,7 +5,9 @@
 // - main-thread time per snapshot, from a DevTools trace: the busy time of
 //   the page's main thread from one hub message to the next;
 // - hub message -> row text changed, p50 and p95: the WebSocket message
-//   event's time stamp against a MutationObserver on a row's price text;
+//   event's time stamp (on the page, or in the worker that holds the socket,
+//   brought onto the page's clock) against a MutationObserver on a row's
+//   price text;
 // - the idle board's main-thread time per second with the hub silent.
 // Each figure is also printed as a ratio to the same run's reference (300
 // instruments, or the goal), since times on a shared machine mean little
@@ -87,6 +89,31 @@ const INSTRUMENT = `(() => {
     }
   }
   window.WebSocket = Watched;
+  // The preview may receive the hub's frames in a worker: the worker's own
+  // WebSocket is watched the same way, and its time stamp is brought onto the
+  // page's clock, so the latency counts the hop from the worker as well.
+  const NativeWorker = window.Worker;
+  if (NativeWorker) {
+    const prelude = (url) => '(() => {' +
+      'const Native = self.WebSocket;' +
+      'self.WebSocket = class extends Native { constructor(...args) { super(...args);' +
+      'this.addEventListener("message", (event) => {' +
+      'if (typeof event.data === "string" && event.data.slice(0, 64).includes("GetAmounts"))' +
+      ' self.postMessage({ __benchHubMessage: performance.timeOrigin + event.timeStamp }); }); } };' +
+      '})(); importScripts(' + JSON.stringify(String(url)) + ');';
+    window.Worker = class extends NativeWorker {
+      constructor(url, options) {
+        super(URL.createObjectURL(new Blob([prelude(new URL(String(url), location.href).href)], { type: 'text/javascript' })), options);
+        this.addEventListener('message', (event) => {
+          const at = event.data && event.data.__benchHubMessage;
+          if (typeof at !== 'number') return;
+          event.stopImmediatePropagation();
+          bench.messages.push(at - performance.timeOrigin);
+          performance.mark('hub-snapshot');
+        });
+      }
+    };
+  }
   bench.watch = (testId) => {
     const target = document.querySelector('[data-testid="' + testId + '"]');
     if (!target) return false;
