@@ -9,7 +9,9 @@ import type { AppNavigation } from '@/configurations/routeNames';
 import { Directionality, useDirection } from '@/design/Direction';
 import type { KoraTheme } from '@/design/orinkoraTheme';
 import { groupCode } from '@/services/BullionCodeInput';
-import { BullionHistory, type BullionCheck } from '@/services/BullionHistory';
+import { bullionHistoryProvider } from '@/providers/AppServices';
+import { useProvider } from '@/providers/ProviderContainer';
+import type { BullionCheck } from '@/services/BullionHistory';
 import { InquirySessionService } from '@/services/InquirySessionService';
 import { persianDateFormatter, type DateFormatter } from '@/services/PersianDate';
 
@@ -32,11 +34,11 @@ export const HISTORY_TEXTS = {
 } as const;
 
 export interface BullionHistoryScreenProps {
-  history?: BullionHistory;
   formatDate?: DateFormatter;
 }
 
-function HistoryContent({ history = BullionHistory.instance, formatDate }: BullionHistoryScreenProps) {
+function HistoryContent({ formatDate }: BullionHistoryScreenProps) {
+  const history = useProvider(bullionHistoryProvider);
   const navigation = useNavigation<AppNavigation>();
   const theme = useTheme<KoraTheme>();
   const { start, direction } = useDirection();

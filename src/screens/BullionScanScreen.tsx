@@ -12,15 +12,12 @@ import { Directionality, useDirection } from '@/design/Direction';
 import { LoadingBar } from '@/design/LoadingBar';
 import type { KoraTheme } from '@/design/orinkoraTheme';
 import { BullionCodes, isKoraCode } from '@/models/BullionCodes';
-import { qrReader as deviceQrReader, type QrReader } from '@/platform/barcodeScanner';
-import { imagePicker } from '@/platform/imagePicker';
 import type { PhotoFile, PhotoSource } from '@/platform/imagePicker.types';
 import { PlatformException } from '@/platform/platformChannel';
+import { bullionScanServicesProvider, type ScanServices } from '@/providers/AppServices';
+import { useProvider } from '@/providers/ProviderContainer';
 import { ApiException } from '@/services/ApiException';
-import { BullionHistory } from '@/services/BullionHistory';
-import { BullionLocalReader } from '@/services/BullionLocalReader';
-import { BullionPhotoCapture } from '@/services/BullionPhotoCapture';
-import { BullionPhotoService, textForm } from '@/services/BullionPhotoService';
+import { textForm } from '@/services/BullionPhotoService';
 import { qrRefusal, readQrContents } from '@/services/BullionQrContent';
 import { imageMime } from '@/services/ImageType';
 import { InquirySessionService } from '@/services/InquirySessionService';
@@ -77,26 +74,7 @@ export const MAX_PHOTO_BYTES = 8_000_000;
 /** Fewer bytes than this cannot be a photo of a card. */
 const MIN_PHOTO_BYTES = 100;
 
-/** The service objects of one scan screen; tests pass their own. */
-export interface ScanDependencies {
-  capture: BullionPhotoCapture;
-  reader: BullionLocalReader;
-  service: BullionPhotoService;
-  /** The card's QR is read before its text; the device's reader when not given. */
-  qr?: QrReader;
-  /** Where completed checks are kept; the device's history when not given. */
-  history?: BullionHistory;
-}
-
-function defaultDependencies(): ScanDependencies {
-  return {
-    capture: new BullionPhotoCapture(imagePicker),
-    reader: new BullionLocalReader(),
-    service: new BullionPhotoService(),
-    qr: deviceQrReader,
-    history: BullionHistory.instance,
-  };
-}
+export type ScanDependencies = ScanServices;
 
 /** The status the service answers for codes of no package it knows. */
 const NOT_FOUND = 404;
@@ -104,7 +82,6 @@ const NOT_FOUND = 404;
 export interface BullionScanScreenProps {
   /** Given by the web host: it wants the confirmed package code back instead of a page. */
   onCode?: (code: string) => void;
-  dependencies?: () => ScanDependencies;
   /** `code`: opened to type a package code (from the drawer): no photo buttons, the field first. */
   entry?: 'photo' | 'code';
 }
@@ -122,7 +99,9 @@ function resultValue(result: Record<string, unknown>, key: string): string {
  * codes on the device, looks them up and opens the package's verification
  * page. The photo never leaves the device.
  */
-function ScanContent({ onCode, dependencies = defaultDependencies, entry = 'photo' }: BullionScanScreenProps) {
+function ScanContent({ onCode, entry = 'photo' }: BullionScanScreenProps) {
+  // Makes the page's services, closed when the page goes.
+  const dependencies = useProvider(bullionScanServicesProvider);
   const navigation = useNavigation<AppNavigation>();
   const theme = useTheme<KoraTheme>();
   const { start, direction } = useDirection();

@@ -13,7 +13,8 @@ import { authenticationNotifierProvider } from '@/providers/AuthenticationNotifi
 import { useContainer } from '@/providers/ProviderContainer';
 import { completionProblem, failureDescription, readReferralCode, registrationVerify } from '@/services/RegistrationRules';
 
-import { ErrorLine, FormCard, Gap, newAuthenticationServiceProvider, useMounted } from './flowParts';
+import { ErrorLine, FormCard, Gap, useMounted } from './flowParts';
+import { newAuthenticationServiceProvider } from '@/providers/AppServices';
 import { CompleteRegistrationTexts as T, DEFAULT_INTRODUCTION_METHOD, INTRODUCTION_METHODS, RecoveryTexts, RegisterTexts } from './registrationTexts';
 import { useSnackBar } from './SnackBarHost';
 

@@ -5,9 +5,10 @@ import { FakeBiometrics } from '@/platform/biometrics.fake';
 import type { HttpClient, HttpRequest, HttpResponse } from '@/platform/http';
 import { MemoryPreferences } from '@/platform/preferences.memory';
 import { MemorySecureStore } from '@/platform/secureStore.memory';
-import { authenticationNotifierProvider, authenticationRepositoryProvider, authenticationServiceProvider } from '@/providers/AuthenticationNotifiers';
+import { authenticationServiceProvider, biometricServiceProvider, sessionProvider } from '@/providers/AppServices';
+import { authenticationNotifierProvider, authenticationRepositoryProvider } from '@/providers/AuthenticationNotifiers';
 import { dashboardNotifierProvider } from '@/providers/DashboardNotifiers';
-import { ProviderContainer, ProviderScope } from '@/providers/ProviderContainer';
+import { override, ProviderContainer, ProviderScope } from '@/providers/ProviderContainer';
 import { AuthenticationRepository } from '@/repositories/AuthenticationRepository';
 import { AuthenticationService } from '@/services/AuthenticationService';
 import { BIOMETRIC_CREDENTIALS_KEY, BIOMETRIC_ENABLED_KEY, BiometricService } from '@/services/BiometricService';
@@ -60,11 +61,6 @@ async function setUp(options: Setup = {}) {
     request.url.endsWith('api/Authenticate/Auth') ? (options.signIn ?? (() => SIGNED_IN))(request) : (options.captcha ?? captchaReply)(request),
   );
   const service = new AuthenticationService({ baseAddress: 'https://api.orinkora.test/', client, portalOrigin: 'https://my.orinkora.test' });
-  const container = new ProviderContainer([
-    [authenticationServiceProvider, () => service],
-    [authenticationRepositoryProvider, () => new AuthenticationRepository(service)],
-  ]);
-  const invalidate = jest.spyOn(container, 'invalidate');
   const platform = new FakeBiometrics();
   Object.assign(platform, options.biometrics ?? {});
   const secure = new MemorySecureStore();
@@ -78,6 +74,13 @@ async function setUp(options: Setup = {}) {
     newClient: () => client,
     now: () => Date.now(),
   });
+  const container = new ProviderContainer([
+    override(authenticationServiceProvider, () => service),
+    override(authenticationRepositoryProvider, () => new AuthenticationRepository(service)),
+    override(biometricServiceProvider, () => biometricService),
+    override(sessionProvider, () => session),
+  ]);
+  const invalidate = jest.spyOn(container, 'invalidate');
   const navigation = {
     replace: jest.fn(),
     push: jest.fn(),
@@ -88,7 +91,6 @@ async function setUp(options: Setup = {}) {
       <LoginScreen
         navigation={navigation as never}
         route={{ key: 'login', name: '/login-screen', params: options.params } as never}
-        dependencies={{ biometricService: () => biometricService, session: () => session }}
       />
     </ProviderScope>,
   );

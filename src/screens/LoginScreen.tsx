@@ -13,13 +13,12 @@ import { Directionality, RtlPortal } from '@/design/Direction';
 import { FONT_FAMILY, FONT_FAMILY_SEMIBOLD, KoraBrand, type KoraTheme } from '@/design/orinkoraTheme';
 import { AuthModel } from '@/models/AuthModel';
 import type { CaptchaModel } from '@/models/CaptchaModel';
-import { authenticationNotifierProvider, authenticationServiceProvider } from '@/providers/AuthenticationNotifiers';
+import { authenticationServiceProvider, biometricServiceProvider, sessionProvider } from '@/providers/AppServices';
+import { authenticationNotifierProvider } from '@/providers/AuthenticationNotifiers';
 import { dashboardNotifierProvider } from '@/providers/DashboardNotifiers';
 import { useContainer, useProvider, useWatch } from '@/providers/ProviderContainer';
 import { ApiException } from '@/services/ApiException';
-import { BiometricService } from '@/services/BiometricService';
 import { digitsOnly, lengthLimit } from '@/services/InputFormatter';
-import { MobileSession } from '@/services/MobileSession';
 
 import { useSnackBar } from './SnackBarHost';
 import { CONTINUE_TO_ACCOUNT_SERVICES } from './loginContinuations';
@@ -73,18 +72,12 @@ function captchaImageUri(captcha: CaptchaModel): string | null {
   return `data:${declared ? declared[1] : 'image/png'};base64,${base64}`;
 }
 
-export interface LoginDependencies {
-  /** Makes the screen's own biometric service. */
-  biometricService?: () => BiometricService;
-  session?: () => MobileSession;
-}
-
 type Notice = { kind: 'error' | 'success'; text: string; id: number };
 
-type LoginScreenProps = PageProps<'/login-screen'> & { dependencies?: LoginDependencies };
+type LoginScreenProps = PageProps<'/login-screen'>;
 
 /** Signs a customer in with national code, password and captcha, optionally filled by a biometric check. */
-export function LoginScreen({ navigation, route, dependencies }: LoginScreenProps) {
+export function LoginScreen({ navigation, route }: LoginScreenProps) {
   const theme = useTheme<KoraTheme>();
   const insets = useSafeAreaInsets();
   const container = useContainer();
@@ -93,8 +86,8 @@ export function LoginScreen({ navigation, route, dependencies }: LoginScreenProp
   const authState = useWatch(authenticationNotifierProvider);
   const showAppNotice = useSnackBar();
 
-  const [biometrics] = useState(() => (dependencies?.biometricService ?? (() => new BiometricService()))());
-  const sessionOf = dependencies?.session ?? (() => MobileSession.instance);
+  const biometrics = useProvider(biometricServiceProvider);
+  const session = useProvider(sessionProvider);
 
   const [nationalCode, setNationalCode] = useState('');
   const [password, setPassword] = useState('');
@@ -168,7 +161,7 @@ export function LoginScreen({ navigation, route, dependencies }: LoginScreenProp
 
   const saveToken = async (accessToken: string, extra: unknown): Promise<boolean> => {
     try {
-      await sessionOf().save(accessToken, extra);
+      await session.save(accessToken, extra);
       return true;
     } catch {
       return false;

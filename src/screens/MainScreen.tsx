@@ -11,9 +11,11 @@ import { useBrowserBack } from '@/platform/browserBack';
 import { Directionality, useDirection } from '@/design/Direction';
 import { FONT_FAMILY, type KoraTheme } from '@/design/orinkoraTheme';
 import { Drawer } from '@/platform/drawer';
+import { sessionProvider } from '@/providers/AppServices';
+import { useProvider } from '@/providers/ProviderContainer';
+import { sessionExists } from '@/services/MobileSession';
 
 import { CONTINUE_TO_ACCOUNT_SERVICES } from './loginContinuations';
-import { sessionExists } from './SplashScreen';
 import { SystemsScreen, type SystemsScreenHandle } from './SystemsScreen';
 import { untilShownAgain } from './untilShownAgain';
 import { ShellTexts as T } from './webHostTexts';
@@ -121,6 +123,7 @@ function MainShell() {
   const theme = useTheme<KoraTheme>();
   const insets = useSafeAreaInsets();
   const { start, isRtl, direction } = useDirection();
+  const session = useProvider(sessionProvider);
   const [_selected, setSelected] = useState(0);
   const [_signedIn, setSignedIn] = useState(false);
   const [_drawerOpen, setDrawerOpen] = useState(false);
@@ -137,10 +140,10 @@ function MainShell() {
   }, []);
 
   const _restoreAccount = useCallback(async (): Promise<boolean> => {
-    const result = await sessionExists();
+    const result = await sessionExists(session);
     if (mounted.current) setSignedIn(result);
     return result;
-  }, []);
+  }, [session]);
 
   useEffect(() => {
     void _restoreAccount();
@@ -185,7 +188,7 @@ function MainShell() {
       if (await _account({ then: CONTINUE_TO_ACCOUNT_SERVICES })) return;
       if (!mounted.current) return;
     }
-    const signedIn = await sessionExists();
+    const signedIn = await sessionExists(session);
     if (signedIn && mounted.current) navigation.push('page/account-services', undefined);
   };
 

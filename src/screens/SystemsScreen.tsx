@@ -12,6 +12,8 @@ import { Directionality, useDirection } from '@/design/Direction';
 import { LoadingBar } from '@/design/LoadingBar';
 import type { KoraTheme } from '@/design/orinkoraTheme';
 import { requestCameraPermission } from '@/platform/cameraPermission';
+import { inquirySessionServiceProvider } from '@/providers/AppServices';
+import { useProvider } from '@/providers/ProviderContainer';
 import {
   CompanyWebView,
   type CompanyWebViewHandle,
@@ -88,6 +90,7 @@ export const SystemsScreen = forwardRef<SystemsScreenHandle, SystemsScreenProps>
   const theme = useTheme<KoraTheme>();
   const { start, direction } = useDirection();
   const web = useRef<CompanyWebViewHandle>(null);
+  const inquiry = useProvider(inquirySessionServiceProvider);
   const mounted = useRef(true);
   // An address outside the company's hosts is never loaded, not even first:
   // the screen opens on its error panel.
@@ -146,7 +149,7 @@ export const SystemsScreen = forwardRef<SystemsScreenHandle, SystemsScreenProps>
       _sessionInstalled.current = true;
       const origin = NavigationPolicy.origin(page);
       try {
-        const service = new InquirySessionService();
+        const service = inquiry;
         const session = await service.fetch();
         const clear = await service.shouldClearWebSession();
         if (!mounted.current) return;
@@ -163,7 +166,7 @@ export const SystemsScreen = forwardRef<SystemsScreenHandle, SystemsScreenProps>
         await web.current?.evaluate(recoveryScript(origin, url)).catch(() => undefined);
       }
     },
-    [url],
+    [url, inquiry],
   );
 
   const onPageFinished = useCallback(

@@ -5,18 +5,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { KoraAppBar } from '@/components/KoraAppBar';
 import { useDirection } from '@/design/Direction';
 import { FONT_FAMILY, type KoraTheme } from '@/design/orinkoraTheme';
-import { createProvider } from '@/providers/ProviderContainer';
-import { AuthenticationService } from '@/services/AuthenticationService';
 import { AuthInput } from '@/services/AuthInput';
-
-/**
- * Makes a service of a screen's own (API base address, new HTTP client) for
- * one request. A provider so that tests can point it at their own server.
- */
-export const newAuthenticationServiceProvider = createProvider(
-  'newAuthenticationServiceProvider',
-  () => (): AuthenticationService => new AuthenticationService(),
-);
 
 /** A ref that is true while the component is mounted; checked after every wait. */
 export function useMounted() {

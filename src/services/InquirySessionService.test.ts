@@ -233,6 +233,13 @@ describe('InquirySessionService.fetch', () => {
 });
 
 describe('the sign-out flag', () => {
+  // The flag is the preferences' alone: a session nobody signed in to stands beside it.
+  const flagService = (preferences: MemoryPreferences) =>
+    new InquirySessionService({
+      preferences,
+      session: new MobileSession({ storage: new MemorySecureStore(), preferences, baseAddress: server.baseUrl, newClient: () => new FetchHttpClient(), now: () => NOW }),
+    });
+
   it.each<[string, Record<string, string | boolean>, boolean]>([
     ['set', { [INQUIRY_CLEAR_SESSION_KEY]: true }, true],
     ['false', { [INQUIRY_CLEAR_SESSION_KEY]: false }, false],
@@ -240,12 +247,12 @@ describe('the sign-out flag', () => {
     ['absent', {}, false],
   ])('shouldClearWebSession when the flag is %s', async (_case, values, expected) => {
     const preferences = new MemoryPreferences(values);
-    await expect(new InquirySessionService({ preferences }).shouldClearWebSession()).resolves.toBe(expected);
+    await expect(flagService(preferences).shouldClearWebSession()).resolves.toBe(expected);
   });
 
   it('acknowledgeWebLogout removes the flag', async () => {
     const preferences = new MemoryPreferences({ [INQUIRY_CLEAR_SESSION_KEY]: true, other: 'kept' });
-    await new InquirySessionService({ preferences }).acknowledgeWebLogout();
+    await flagService(preferences).acknowledgeWebLogout();
     expect(preferences.values.has(INQUIRY_CLEAR_SESSION_KEY)).toBe(false);
     expect(preferences.values.get('other')).toBe('kept');
   });

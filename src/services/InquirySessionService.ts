@@ -65,9 +65,9 @@ export class InquirySessionService {
 
   private readonly deps: InquirySessionDependencies;
 
-  constructor(deps: Partial<InquirySessionDependencies> = {}) {
+  constructor(deps: Partial<InquirySessionDependencies> & Pick<InquirySessionDependencies, 'session'>) {
     this.deps = {
-      session: deps.session ?? MobileSession.instance,
+      session: deps.session,
       preferences: deps.preferences ?? devicePreferences,
       baseAddress: deps.baseAddress ?? settings.apiBaseUrl,
       newClient: deps.newClient ?? createHttpClient,
