@@ -1,30 +1,24 @@
 import { settings, type BuildSettings } from '@/configurations/settings';
 import { applicationVersionName } from '@/platform/appInfo';
-import { qrReader as deviceQrReader, type QrReader } from '@/platform/barcodeScanner';
 import { biometrics as deviceBiometrics } from '@/platform/biometrics';
 import { createHttpClient } from '@/platform/http';
-import { imagePicker } from '@/platform/imagePicker';
 import { preferences as devicePreferences } from '@/platform/preferences';
 import { secureStore as deviceSecureStore } from '@/platform/secureStore';
-import { bullionOcrChannel } from '@/platform/textRecognizer';
-import { AuthenticationService } from '@/services/AuthenticationService';
 import { BiometricService } from '@/services/BiometricService';
-import { BullionDetailService } from '@/services/BullionDetailService';
-import { BullionHistory } from '@/services/BullionHistory';
-import { BullionLocalReader } from '@/services/BullionLocalReader';
-import { BullionPhotoCapture } from '@/services/BullionPhotoCapture';
-import { BullionPhotoService } from '@/services/BullionPhotoService';
-import { DashboardService } from '@/services/DashboardService';
 import { InquirySessionService } from '@/services/InquirySessionService';
 import { MobileSession } from '@/services/MobileSession';
 
 import { createProvider } from './ProviderContainer';
 
 /**
- * The composition root: every service of the app is built here, once per
- * container, from the build settings and the platform layer. Screens and
- * hooks reach a service only through these providers (`useProvider`), never
- * by constructing one; a test gives the container another one
+ * The composition root: every service of the app is built in these provider
+ * modules, once per container, from the build settings and the platform
+ * layer. This one holds what the first screen (the splash, the shell and its
+ * account menu) needs; `SignInServices`, `BullionServices` and
+ * `PriceBoardServices` hold those of the page groups loaded on demand, so
+ * that their code stays out of the first download. Screens and hooks reach a
+ * service only through these providers (`useProvider`), never by
+ * constructing one; a test gives the container another one
  * (`new ProviderContainer([override(sessionProvider, () => session)])`).
  * Services that hold a connection for one screen's life (the scan, the
  * product record) are provided as factories, built here and called by the
@@ -53,35 +47,6 @@ export const biometricServiceProvider = createProvider(
   () => new BiometricService({ authenticator: deviceBiometrics, store: deviceSecureStore, now: () => new Date() }),
 );
 
-function authenticationService(s: BuildSettings): AuthenticationService {
-  return new AuthenticationService({ baseAddress: s.apiBaseUrl, client: createHttpClient(), portalOrigin: s.customerPortalOrigin });
-}
-
-/** The sign-in, registration and recovery calls shared by the captcha notifier and the login. */
-export const authenticationServiceProvider = createProvider('authenticationServiceProvider', (container) =>
-  authenticationService(container.read(buildSettingsProvider)),
-);
-
-/**
- * Makes an authentication service of a form's own (new HTTP client) for one
- * request, so that a form left behind never shares a connection with the next.
- */
-export const newAuthenticationServiceProvider = createProvider('newAuthenticationServiceProvider', (container) => {
-  const s = container.read(buildSettingsProvider);
-  return (): AuthenticationService => authenticationService(s);
-});
-
-/** The signed-in customer's account-service menus. */
-export const dashboardServiceProvider = createProvider(
-  'dashboardServiceProvider',
-  (container) =>
-    new DashboardService({
-      baseAddress: container.read(buildSettingsProvider).apiBaseUrl,
-      client: createHttpClient(),
-      session: () => container.read(sessionProvider),
-    }),
-);
-
 /** The inquiry site's session handoff. */
 export const inquirySessionServiceProvider = createProvider(
   'inquirySessionServiceProvider',
@@ -95,40 +60,6 @@ export const inquirySessionServiceProvider = createProvider(
     }),
 );
 
-/** Makes the product-record service of one detail page, closed when the page goes. */
-export const bullionDetailServiceProvider = createProvider('bullionDetailServiceProvider', (container) => {
-  const baseAddress = container.read(buildSettingsProvider).apiBaseUrl;
-  return (): BullionDetailService => new BullionDetailService(createHttpClient(), baseAddress, container.read(sessionProvider));
-});
-
-/** The checks kept on the device, shared by the scan and the history pages. */
-export const bullionHistoryProvider = createProvider(
-  'bullionHistoryProvider',
-  () => new BullionHistory({ preferences: devicePreferences, now: () => Date.now() }),
-);
-
-/** The service objects of one scan page. */
-export interface ScanServices {
-  capture: BullionPhotoCapture;
-  reader: BullionLocalReader;
-  service: BullionPhotoService;
-  /** The card's QR is read before its text. */
-  qr?: QrReader;
-  /** Where completed checks are kept. */
-  history?: BullionHistory;
-}
-
-/** Makes the services of one scan page, closed when the page goes. */
-export const bullionScanServicesProvider = createProvider('bullionScanServicesProvider', (container) => {
-  const baseAddress = container.read(buildSettingsProvider).apiBaseUrl;
-  return (): ScanServices => ({
-    capture: new BullionPhotoCapture(imagePicker),
-    reader: new BullionLocalReader(bullionOcrChannel),
-    service: new BullionPhotoService(createHttpClient(), baseAddress),
-    qr: deviceQrReader,
-    history: container.read(bullionHistoryProvider),
-  });
-});
 
 /** The account menu's collaborators. */
 export interface UserMenuServices {

@@ -1,7 +1,7 @@
 import { CaptchaModel } from '@/models/CaptchaModel';
 import type { AuthenticationRepository } from '@/repositories/AuthenticationRepository';
 
-import { authenticationServiceProvider } from './AppServices';
+import { authenticationServiceProvider } from './SignInServices';
 import { authenticationNotifierProvider, authenticationRepositoryProvider } from './AuthenticationNotifiers';
 import { ProviderContainer } from './ProviderContainer';
 

@@ -2,7 +2,7 @@ import { AuthenticationRepository } from '@/repositories/AuthenticationRepositor
 import { AuthenticationState } from '@/states/AuthenticationStates';
 import { StateNotifier } from '@/states/StateNotifier';
 
-import { authenticationServiceProvider } from './AppServices';
+import { authenticationServiceProvider } from './SignInServices';
 import { createProvider } from './ProviderContainer';
 
 /** Holds the application's one captcha state. */

@@ -2,7 +2,7 @@ import { DashboardRepository } from '@/repositories/DashboardRepository';
 import { DashboardState } from '@/states/DashboardStates';
 import { StateNotifier } from '@/states/StateNotifier';
 
-import { dashboardServiceProvider } from './AppServices';
+import { dashboardServiceProvider } from './SignInServices';
 import { createProvider } from './ProviderContainer';
 
 export const DASHBOARD_LOAD_TIMEOUT_MS = 35_000;

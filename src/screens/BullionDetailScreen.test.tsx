@@ -6,7 +6,7 @@ import type { HttpClient } from '@/platform/http';
 import { ApiException } from '@/services/ApiException';
 import { BullionDetailService, type BullionDetail } from '@/services/BullionDetailService';
 import type { MobileSession } from '@/services/MobileSession';
-import { bullionDetailServiceProvider } from '@/providers/AppServices';
+import { bullionDetailServiceProvider } from '@/providers/BullionServices';
 import { override } from '@/providers/ProviderContainer';
 import { renderThemed } from '@/testing/themed';
 

@@ -10,7 +10,7 @@ import type { AppNavigation, PageProps } from '@/configurations/routeNames';
 import { Directionality, useDirection } from '@/design/Direction';
 import { LoadingBar } from '@/design/LoadingBar';
 import type { KoraTheme } from '@/design/orinkoraTheme';
-import { bullionDetailServiceProvider } from '@/providers/AppServices';
+import { bullionDetailServiceProvider } from '@/providers/BullionServices';
 import { useProvider } from '@/providers/ProviderContainer';
 import { ApiException } from '@/services/ApiException';
 import type { BullionDetail, BullionDetailService } from '@/services/BullionDetailService';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { MemoryPreferences } from '@/platform/preferences.memory';
 import { BullionHistory, HISTORY_KEY } from '@/services/BullionHistory';
 import { InquirySessionService } from '@/services/InquirySessionService';
-import { bullionHistoryProvider } from '@/providers/AppServices';
+import { bullionHistoryProvider } from '@/providers/BullionServices';
 import { override } from '@/providers/ProviderContainer';
 import { renderThemed } from '@/testing/themed';
 

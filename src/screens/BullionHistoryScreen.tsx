@@ -9,7 +9,7 @@ import type { AppNavigation } from '@/configurations/routeNames';
 import { Directionality, useDirection } from '@/design/Direction';
 import type { KoraTheme } from '@/design/orinkoraTheme';
 import { groupCode } from '@/services/BullionCodeInput';
-import { bullionHistoryProvider } from '@/providers/AppServices';
+import { bullionHistoryProvider } from '@/providers/BullionServices';
 import { useProvider } from '@/providers/ProviderContainer';
 import type { BullionCheck } from '@/services/BullionHistory';
 import { InquirySessionService } from '@/services/InquirySessionService';

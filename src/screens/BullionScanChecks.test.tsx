@@ -12,7 +12,7 @@ import { BullionPhotoCapture } from '@/services/BullionPhotoCapture';
 import type { BullionPhotoService } from '@/services/BullionPhotoService';
 import { QR_TEXTS } from '@/services/BullionQrContent';
 import { InquirySessionService } from '@/services/InquirySessionService';
-import { bullionScanServicesProvider } from '@/providers/AppServices';
+import { bullionScanServicesProvider } from '@/providers/BullionServices';
 import { override } from '@/providers/ProviderContainer';
 import { renderThemed } from '@/testing/themed';
 

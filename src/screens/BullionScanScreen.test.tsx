@@ -10,7 +10,7 @@ import { BullionLocalReader } from '@/services/BullionLocalReader';
 import { BullionPhotoCapture } from '@/services/BullionPhotoCapture';
 import type { BullionPhotoService } from '@/services/BullionPhotoService';
 import { InquirySessionService } from '@/services/InquirySessionService';
-import { bullionScanServicesProvider } from '@/providers/AppServices';
+import { bullionScanServicesProvider } from '@/providers/BullionServices';
 import { override } from '@/providers/ProviderContainer';
 import { renderThemed } from '@/testing/themed';
 

@@ -14,7 +14,7 @@ import type { KoraTheme } from '@/design/orinkoraTheme';
 import { BullionCodes, isKoraCode } from '@/models/BullionCodes';
 import type { PhotoFile, PhotoSource } from '@/platform/imagePicker.types';
 import { PlatformException } from '@/platform/platformChannel';
-import { bullionScanServicesProvider, type ScanServices } from '@/providers/AppServices';
+import { bullionScanServicesProvider, type ScanServices } from '@/providers/BullionServices';
 import { useProvider } from '@/providers/ProviderContainer';
 import { ApiException } from '@/services/ApiException';
 import { textForm } from '@/services/BullionPhotoService';

@@ -14,7 +14,7 @@ import { useContainer } from '@/providers/ProviderContainer';
 import { completionProblem, failureDescription, readReferralCode, registrationVerify } from '@/services/RegistrationRules';
 
 import { ErrorLine, FormCard, Gap, useMounted } from './flowParts';
-import { newAuthenticationServiceProvider } from '@/providers/AppServices';
+import { newAuthenticationServiceProvider } from '@/providers/SignInServices';
 import { CompleteRegistrationTexts as T, DEFAULT_INTRODUCTION_METHOD, INTRODUCTION_METHODS, RecoveryTexts, RegisterTexts } from './registrationTexts';
 import { useSnackBar } from './SnackBarHost';
 

@@ -8,7 +8,7 @@ import { KoraTextField } from '@/components/KoraTextField';
 import type { AppNavigation, RootStackParamList } from '@/configurations/routeNames';
 import { Directionality, useDirection } from '@/design/Direction';
 import type { KoraTheme } from '@/design/orinkoraTheme';
-import { authenticationServiceProvider } from '@/providers/AppServices';
+import { authenticationServiceProvider } from '@/providers/SignInServices';
 import { useContainer } from '@/providers/ProviderContainer';
 import { recoveryCompletion, recoveryVerify, type RecoveryProblem } from '@/services/RegistrationRules';
 

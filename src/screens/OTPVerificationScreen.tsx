@@ -7,7 +7,7 @@ import { KoraPrimaryButton } from '@/components/KoraPrimaryButton';
 import type { AppNavigation, RootStackParamList } from '@/configurations/routeNames';
 import { Directionality, useDirection } from '@/design/Direction';
 import { FONT_FAMILY, type KoraTheme } from '@/design/orinkoraTheme';
-import { authenticationServiceProvider } from '@/providers/AppServices';
+import { authenticationServiceProvider } from '@/providers/SignInServices';
 import { useContainer } from '@/providers/ProviderContainer';
 import { AuthInput } from '@/services/AuthInput';
 import { applyFormatters, digitsOnly, lengthLimit } from '@/services/InputFormatter';

@@ -16,7 +16,7 @@ import { digitsOnly, lengthLimit } from '@/services/InputFormatter';
 import { failureDescription, REGISTRATION_ORIGIN, registrationOtp } from '@/services/RegistrationRules';
 
 import { FormCard, Gap, useMounted } from './flowParts';
-import { newAuthenticationServiceProvider } from '@/providers/AppServices';
+import { newAuthenticationServiceProvider } from '@/providers/SignInServices';
 import { RegisterTexts } from './registrationTexts';
 import { useSnackBar } from './SnackBarHost';
 

@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 import type { RootStackParamList } from '@/configurations/routeNames';
 import type { CaptchaModel } from '@/models/CaptchaModel';
 import type { HttpClient, HttpRequest, HttpResponse } from '@/platform/http';
-import { authenticationServiceProvider, newAuthenticationServiceProvider } from '@/providers/AppServices';
+import { authenticationServiceProvider, newAuthenticationServiceProvider } from '@/providers/SignInServices';
 import { authenticationRepositoryProvider } from '@/providers/AuthenticationNotifiers';
 import { ProviderContainer, ProviderScope, type Provider } from '@/providers/ProviderContainer';
 import type { AuthenticationRepository } from '@/repositories/AuthenticationRepository';
