@@ -17,7 +17,8 @@ import { MobileSession, SESSION_KEY } from '@/services/MobileSession';
 import { encodeUtf8 } from '@/services/TextCodec';
 import { renderThemed } from '@/testing/themed';
 
-import { CONTINUE_TO_ACCOUNT_SERVICES, LOGIN_TEXTS, LoginScreen, bullionCodeOf } from './LoginScreen';
+import { LOGIN_TEXTS, LoginScreen } from './LoginScreen';
+import { CONTINUE_TO_ACCOUNT_SERVICES } from '@/services/SignIn';
 import { snackBarProvider } from './SnackBarHost';
 
 type Handler = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>;
@@ -379,21 +380,6 @@ describe('LoginScreen biometric sign-in', () => {
     await pressLogin();
     await waitFor(() => expect(again.navigation.replace).toHaveBeenCalled());
     expect(again.secure.items.get(BIOMETRIC_CREDENTIALS_KEY)).toBe(before);
-  });
-});
-
-describe('bullionCodeOf', () => {
-  it.each<[unknown, string | null]>([
-    [{ bullionKora: 'ABCDEFGH12345678' }, 'ABCDEFGH12345678'],
-    [{ bullionKora: 'ABCDEFGH1234567' }, null],
-    [{ bullionKora: 'ABCDEFGH123456789' }, null],
-    [{ bullionKora: 'abcdefgh12345678' }, null],
-    [{ bullionKora: 'ABCDEFGH1234567\n' }, null],
-    [{ bullionKora: 42 }, null],
-    [undefined, null],
-    ['ABCDEFGH12345678', null],
-  ])('%p gives %p', (argument, code) => {
-    expect(bullionCodeOf(argument)).toBe(code);
   });
 });
 

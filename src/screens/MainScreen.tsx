@@ -15,7 +15,7 @@ import { sessionProvider } from '@/providers/AppServices';
 import { useProvider } from '@/providers/ProviderContainer';
 import { sessionExists } from '@/services/MobileSession';
 
-import { CONTINUE_TO_ACCOUNT_SERVICES } from './loginContinuations';
+import { CONTINUE_TO_ACCOUNT_SERVICES } from '@/services/SignIn';
 import { SystemsScreen, type SystemsScreenHandle } from './SystemsScreen';
 import { untilShownAgain } from './untilShownAgain';
 import { ShellTexts as T } from './webHostTexts';
