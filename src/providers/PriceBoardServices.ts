@@ -63,7 +63,7 @@ function recordOf(store: PriceBoardStore, symbol: string): AmountsPriceModel | n
 }
 
 export type PriceRecordState =
-  | { kind: 'record'; record: AmountsPriceModel }
+  | { kind: 'hasRecord'; record: AmountsPriceModel }
   | { kind: 'loading' }
   /** The feed answered (or failed) and has no instrument of this symbol. */
   | { kind: 'missing' };
@@ -83,6 +83,6 @@ export function usePriceRecord(symbol: string): PriceRecordState {
   // Kept as soon as it is live: adjusting the state while rendering, so that no later snapshot shows first.
   if (kept === null && seen !== null && !stored) setKept(seen);
   const record = kept ?? seen;
-  if (record) return { kind: 'record', record };
+  if (record) return { kind: 'hasRecord', record };
   return loading ? { kind: 'loading' } : { kind: 'missing' };
 }

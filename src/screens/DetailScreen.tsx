@@ -191,7 +191,7 @@ export function PriceDetailPage() {
   useEffect(() => {
     if (state.kind === 'missing') navigation.replace('/prices', undefined);
   }, [navigation, state.kind]);
-  if (state.kind === 'record') return <DetailScreen record={state.record} onBack={() => navigation.goBack()} />;
+  if (state.kind === 'hasRecord') return <DetailScreen record={state.record} onBack={() => navigation.goBack()} />;
   return (
     <View style={[styles.waiting, { backgroundColor: theme.colors.background }]} testID="price-detail-loading">
       <LoadingBar visible />

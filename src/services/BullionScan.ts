@@ -4,7 +4,6 @@ import type { PhotoFile } from '@/platform/imagePicker.types';
 
 import { ApiException } from './ApiException';
 import type { BullionHistory } from './BullionHistory';
-import type { BullionLocalReader } from './BullionLocalReader';
 import type { BullionPhotoService } from './BullionPhotoService';
 import { qrRefusal, readQrContents } from './BullionQrContent';
 import { imageMime } from './ImageType';
@@ -35,7 +34,7 @@ export interface ScanTexts {
 
 /** The services one scan page uses. */
 export interface ScanParts {
-  reader: Pick<BullionLocalReader, 'read'>;
+  reader: { read(path: string): Promise<BullionCodes> };
   service: Pick<BullionPhotoService, 'lookup'>;
   /** The card's QR is read before its text; without a reader, the text only. */
   qr?: QrReader;

@@ -28,6 +28,19 @@ export function Themed({ children, direction = 'rtl' }: { children: ReactNode; d
  * Renders under the app's theme; with `services`, inside a provider
  * container that gives those services in place of the app's own.
  */
+const PAGE_METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+/** What the app puts around its page stack: the app's services, safe areas and the light theme. */
+export function AppRoot({ children }: { children: ReactNode }) {
+  return (
+    <ProviderScope>
+      <SafeAreaProvider initialMetrics={PAGE_METRICS}>
+        <PaperProvider theme={KoraDesign.theme('light')}>{children}</PaperProvider>
+      </SafeAreaProvider>
+    </ProviderScope>
+  );
+}
+
 export function renderThemed(
   element: ReactElement,
   options?: RenderOptions & { direction?: 'rtl' | 'ltr'; services?: ProviderOverride[] },
