@@ -20,14 +20,7 @@ import {
   type PagePermissionResource,
   type WebViewSource,
 } from '@/platform/webView';
-import { ApiException } from '@/services/ApiException';
-import {
-  companyPolicy,
-  handoffScript,
-  InquirySessionService,
-  recoveryScript,
-  tokenStep,
-} from '@/services/InquirySessionService';
+import { companyPolicy, InquirySessionService } from '@/services/InquirySessionService';
 import { NavigationPolicy, parseAddress } from '@/services/NavigationPolicy';
 
 import { untilShownAgain } from './untilShownAgain';
@@ -140,31 +133,18 @@ export const SystemsScreen = forwardRef<SystemsScreenHandle, SystemsScreenProps>
 
   const _installInquirySession = useCallback(
     async (finished: string) => {
-      const page = parseAddress(finished);
-      const own = parseAddress(url);
-      if (_sessionInstalled.current || page === null || own === null) return;
-      if (!InquirySessionService.isInquiry(page) || NavigationPolicy.origin(page) !== NavigationPolicy.origin(own))
-        return;
+      const origin = InquirySessionService.handoffOrigin(finished, url);
+      if (_sessionInstalled.current || origin === null) return;
       // Before the first wait: pages finishing meanwhile must not start a second handoff.
       _sessionInstalled.current = true;
-      const origin = NavigationPolicy.origin(page);
-      try {
-        const service = inquiry;
-        const session = await service.fetch();
-        const clear = await service.shouldClearWebSession();
-        if (!mounted.current) return;
-        const view = web.current;
-        if (view === null) return;
-        const result = await view.evaluate(handoffScript(origin, tokenStep(session, clear), url));
-        if (clear && (result === true || result === 'true')) await service.acknowledgeWebLogout();
-      } catch (error) {
-        if (!mounted.current) return;
-        const relogin = error instanceof ApiException && error.statusCode === 401;
-        setNeedsRelogin(relogin);
-        setNotice(relogin ? T.NOTICE_RELOGIN : T.NOTICE_HANDOFF_FAILED);
-        // The page still goes on to its address, without any stored token.
-        await web.current?.evaluate(recoveryScript(origin, url)).catch(() => undefined);
-      }
+      await inquiry.installInquirySession(origin, url, {
+        page: () => web.current,
+        stillShown: () => mounted.current,
+        failed: (relogin) => {
+          setNeedsRelogin(relogin);
+          setNotice(relogin ? T.NOTICE_RELOGIN : T.NOTICE_HANDOFF_FAILED);
+        },
+      });
     },
     [url, inquiry],
   );

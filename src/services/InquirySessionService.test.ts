@@ -294,3 +294,22 @@ describe('bullionUrl', () => {
     expect(failure).toMatchObject({ argumentName: 'code', message: 'Invalid kora code', value: code });
   });
 });
+
+describe('handoffOrigin', () => {
+  const own = InquirySessionService.bullionUrl('7K3M9P2X4Q8R1T6V');
+  const origin = new URL(own).origin;
+  it.each<[string, string, string | null]>([
+    ['the inquiry page itself', own, origin],
+    ['another page of the same inquiry origin', `${origin}/other?x=1`, origin],
+    ['the same host over http', own.replace('https:', 'http:'), null],
+    ['the same host on another port', own.replace(new URL(own).host, `${new URL(own).host}:8443`), null],
+    ['a host outside the inquiry hosts', 'https://example.test/', null],
+    ['no address', 'not an address', null],
+  ])('for %s is %p', (_case, finished, expected) => {
+    expect(InquirySessionService.handoffOrigin(finished, own)).toBe(expected);
+  });
+
+  it('is null when the web host was opened on another origin than the page finished on', () => {
+    expect(InquirySessionService.handoffOrigin(own, 'https://example.test/')).toBeNull();
+  });
+});
