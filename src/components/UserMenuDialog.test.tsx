@@ -7,9 +7,11 @@ import { MemoryPreferences } from '@/platform/preferences.fake';
 import { MemorySecureStore } from '@/platform/secureStore.fake';
 import { BIOMETRIC_CREDENTIALS_KEY, BIOMETRIC_ENABLED_KEY, BiometricService } from '@/services/BiometricService';
 import { INQUIRY_CLEAR_SESSION_KEY, MobileSession, SESSION_KEY } from '@/services/MobileSession';
+import { userMenuServicesProvider, type UserMenuServices as UserMenuDependencies } from '@/providers/AppServices';
+import { override, ProviderContainer, ProviderScope } from '@/providers/ProviderContainer';
 import { renderThemed } from '@/testing/themed';
 
-import { UserMenuDialog, type UserMenuDependencies, type UserMenuResult } from './UserMenuDialog';
+import { UserMenuDialog, type UserMenuResult } from './UserMenuDialog';
 
 const mockNavigation = { push: jest.fn(), dispatch: jest.fn(), goBack: jest.fn() };
 jest.mock('@react-navigation/native', () => ({
@@ -73,15 +75,17 @@ async function world({ biometricOn = true, version = async () => '2.4.1' }: { bi
 /** A host like the main shell: a button opens the menu, which stays mounted. */
 function Host({ w }: { w: World }) {
   const [visible, setVisible] = useState(true);
+  const [container] = useState(() => new ProviderContainer([override(userMenuServicesProvider, () => w.dependencies)]));
   return (
-    <UserMenuDialog
-      visible={visible}
-      dependencies={w.dependencies}
-      onDismiss={(result) => {
-        w.results.push(result);
-        setVisible(false);
-      }}
-    />
+    <ProviderScope container={container}>
+      <UserMenuDialog
+        visible={visible}
+        onDismiss={(result) => {
+          w.results.push(result);
+          setVisible(false);
+        }}
+      />
+    </ProviderScope>
   );
 }
 

@@ -6,10 +6,9 @@ import { Button, Dialog, Divider, Icon, IconButton, Text, Tooltip, TouchableRipp
 import type { AppNavigation } from '@/configurations/routeNames';
 import { RtlPortal } from '@/design/Direction';
 import { useAppTheme } from '@/design/useAppTheme';
-import { applicationVersionName } from '@/platform/appInfo';
-import { BiometricService } from '@/services/BiometricService';
-import { MobileSession } from '@/services/MobileSession';
 import { useMounted } from '@/design/useMounted';
+import { userMenuServicesProvider, type UserMenuServices } from '@/providers/AppServices';
+import { useProvider } from '@/providers/ProviderContainer';
 
 import { USER_MENU_TEXTS as T } from './userMenuTexts';
 
@@ -22,22 +21,8 @@ export type UserMenuResult =
   | 'sign-out-cancelled'
   | 'signed-out';
 
-type Biometrics = Pick<BiometricService, 'isBiometricEnabled' | 'clearCredentials'>;
-type Session = Pick<MobileSession, 'clear'>;
-
-/** The menu's collaborators; tests pass doubles, the app the real ones. */
-export interface UserMenuDependencies {
-  /** A new biometric service for each use. */
-  biometrics: () => Biometrics;
-  session: () => Session;
-  versionName: () => Promise<string>;
-}
-
-const deviceDependencies: UserMenuDependencies = {
-  biometrics: () => new BiometricService(),
-  session: () => MobileSession.instance,
-  versionName: applicationVersionName,
-};
+type Session = ReturnType<UserMenuServices['session']>;
+type Biometrics = ReturnType<UserMenuServices['biometrics']>;
 
 /**
  * Ends the customer's session: the session store revokes the refresh token
@@ -66,7 +51,6 @@ export interface UserMenuDialogProps {
    * every page.
    */
   onDismiss: (result: UserMenuResult) => void;
-  dependencies?: UserMenuDependencies;
 }
 
 type IconSource = ComponentProps<typeof Icon>['source'];
@@ -99,7 +83,8 @@ function MenuEntry({ icon, title, subtitle, chevron, onPress, testID }: { icon: 
  * shown; `visible` opens it, and it reports through `onDismiss` once it is
  * done. Like every dialog it reads right to left.
  */
-export function UserMenuDialog({ visible, onDismiss, dependencies = deviceDependencies }: UserMenuDialogProps) {
+export function UserMenuDialog({ visible, onDismiss }: UserMenuDialogProps) {
+  const dependencies = useProvider(userMenuServicesProvider);
   const navigation = useNavigation<AppNavigation>();
   const theme = useAppTheme();
   const [phase, setPhase] = useState<Phase>('hidden');

@@ -1,7 +1,8 @@
 import { CaptchaModel } from '@/models/CaptchaModel';
 import type { AuthenticationRepository } from '@/repositories/AuthenticationRepository';
 
-import { authenticationNotifierProvider, authenticationRepositoryProvider, authenticationServiceProvider } from './AuthenticationNotifiers';
+import { authenticationServiceProvider } from './SignInServices';
+import { authenticationNotifierProvider, authenticationRepositoryProvider } from './AuthenticationNotifiers';
 import { ProviderContainer } from './ProviderContainer';
 
 type Answer = CaptchaModel | null | Error;

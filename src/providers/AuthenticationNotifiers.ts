@@ -1,8 +1,8 @@
 import { AuthenticationRepository } from '@/repositories/AuthenticationRepository';
-import { AuthenticationService } from '@/services/AuthenticationService';
 import { AuthenticationState } from '@/states/AuthenticationStates';
 import { StateNotifier } from '@/states/StateNotifier';
 
+import { authenticationServiceProvider } from './SignInServices';
 import { createProvider } from './ProviderContainer';
 
 /** Holds the application's one captcha state. */
@@ -40,8 +40,6 @@ export class AuthenticationNotifier extends StateNotifier<AuthenticationState> {
     if (!this.state.isLoading && this.state.captcha === null) void this.getCaptcha();
   }
 }
-
-export const authenticationServiceProvider = createProvider('authenticationServiceProvider', () => new AuthenticationService());
 
 export const authenticationRepositoryProvider = createProvider(
   'authenticationRepositoryProvider',

@@ -1,8 +1,8 @@
 import { DashboardRepository } from '@/repositories/DashboardRepository';
-import { DashboardService } from '@/services/DashboardService';
 import { DashboardState } from '@/states/DashboardStates';
 import { StateNotifier } from '@/states/StateNotifier';
 
+import { dashboardServiceProvider } from './SignInServices';
 import { createProvider } from './ProviderContainer';
 
 export const DASHBOARD_LOAD_TIMEOUT_MS = 35_000;
@@ -44,8 +44,6 @@ export class DashboardNotifier extends StateNotifier<DashboardState> {
     }
   }
 }
-
-export const dashboardServiceProvider = createProvider('dashboardServiceProvider', () => new DashboardService());
 
 export const dashboardRepositoryProvider = createProvider(
   'dashboardRepositoryProvider',

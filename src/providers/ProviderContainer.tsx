@@ -1,33 +1,40 @@
-import { atom, createStore, useAtomValue, type PrimitiveAtom } from 'jotai';
-import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 
 import { StateNotifier } from '@/states/StateNotifier';
-
-type JotaiStore = ReturnType<typeof createStore>;
 
 /** A named recipe for one process-wide object, made on first read and kept. */
 export interface Provider<T> {
   readonly name: string;
   readonly create: (container: ProviderContainer) => T;
-  /** Bumped on every invalidation so that watchers read anew. */
-  readonly version: PrimitiveAtom<number>;
 }
 
 export function createProvider<T>(name: string, create: (container: ProviderContainer) => T): Provider<T> {
-  return { name, create, version: atom(0) };
+  return { name, create };
+}
+
+export type ProviderOverride = [Provider<unknown>, (container: ProviderContainer) => unknown];
+
+/** Pairs a provider with what a test (or another build) gives in its place. */
+export function override<T>(provider: Provider<T>, create: (container: ProviderContainer) => T): ProviderOverride {
+  return [provider as Provider<unknown>, create as (container: ProviderContainer) => unknown];
 }
 
 /**
- * The provider container: a jotai store for change notification plus the
- * instances themselves. Invalidating a provider disposes its instance (a
- * notifier stops publishing) and makes the next read create it anew.
+ * The provider container: the instances themselves, made on first read, and
+ * the components watching each provider. Invalidating a provider disposes its
+ * instance (a notifier stops publishing), makes the next read create it anew
+ * and tells its watchers, which read it again through `useSyncExternalStore`.
+ * React's own store hook is the only change notification: the instances need
+ * no other state library, and a watcher re-renders exactly when one of its
+ * providers was replaced.
  */
 export class ProviderContainer {
-  readonly store: JotaiStore = createStore();
   private readonly instances = new Map<Provider<unknown>, unknown>();
   private readonly overrides = new Map<Provider<unknown>, (container: ProviderContainer) => unknown>();
+  private readonly versions = new Map<Provider<unknown>, number>();
+  private readonly watchers = new Map<Provider<unknown>, Set<() => void>>();
 
-  constructor(overrides: [Provider<unknown>, (container: ProviderContainer) => unknown][] = []) {
+  constructor(overrides: ProviderOverride[] = []) {
     for (const [provider, create] of overrides) this.overrides.set(provider, create);
   }
 
@@ -44,7 +51,23 @@ export class ProviderContainer {
     const instance = this.instances.get(provider);
     this.instances.delete(provider);
     if (instance instanceof StateNotifier) instance.dispose();
-    this.store.set(provider.version, (v) => v + 1);
+    this.versions.set(provider, this.version(provider) + 1);
+    for (const watcher of [...(this.watchers.get(provider) ?? [])]) watcher();
+  }
+
+  /** How many times the provider was invalidated: a watcher's snapshot. */
+  version(provider: Provider<unknown>): number {
+    return this.versions.get(provider) ?? 0;
+  }
+
+  /** Calls `onChange` after each invalidation of the provider until the returned function is called. */
+  watch(provider: Provider<unknown>, onChange: () => void): () => void {
+    let set = this.watchers.get(provider);
+    if (!set) this.watchers.set(provider, (set = new Set()));
+    set.add(onChange);
+    return () => {
+      set.delete(onChange);
+    };
   }
 }
 
@@ -64,7 +87,10 @@ export function useContainer(): ProviderContainer {
 /** Reads a provider and re-renders when it is invalidated. */
 export function useProvider<T>(provider: Provider<T>): T {
   const container = useContainer();
-  useAtomValue(provider.version, { store: container.store });
+  const key = provider as Provider<unknown>;
+  const subscribe = useCallback((onChange: () => void) => container.watch(key, onChange), [container, key]);
+  const version = useCallback(() => container.version(key), [container, key]);
+  useSyncExternalStore(subscribe, version, version);
   return container.read(provider);
 }
 

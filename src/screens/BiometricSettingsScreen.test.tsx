@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { FakeBiometrics } from '@/platform/biometrics.fake';
 import { MemorySecureStore } from '@/platform/secureStore.fake';
-import { ProviderContainer, ProviderScope } from '@/providers/ProviderContainer';
+import { biometricServiceProvider } from '@/providers/AppServices';
+import { override, ProviderContainer, ProviderScope } from '@/providers/ProviderContainer';
 import { BIOMETRIC_CREDENTIALS_KEY, BIOMETRIC_ENABLED_KEY, BiometricCredentials, BiometricService } from '@/services/BiometricService';
 import { renderThemed } from '@/testing/themed';
 
@@ -42,11 +43,10 @@ function saveRecord({ store }: Device, savedAt: Date) {
   store.items.set(BIOMETRIC_ENABLED_KEY, 'true');
 }
 
-function show(d: Device, service?: () => Pick<BiometricService, 'isBiometricAvailable' | 'isBiometricEnabled' | 'getSavedCredentials' | 'getBiometricTypeName' | 'disableBiometric'>) {
-  const make = service ?? (() => new BiometricService({ authenticator: d.authenticator, store: d.store, now: () => NOW }));
+function show(d: Device, service = new BiometricService({ authenticator: d.authenticator, store: d.store, now: () => NOW })) {
   return renderThemed(
-    <ProviderScope container={new ProviderContainer()}>
-      <BiometricSettingsScreen service={make} now={() => NOW} />
+    <ProviderScope container={new ProviderContainer([override(biometricServiceProvider, () => service)])}>
+      <BiometricSettingsScreen now={() => NOW} />
       <SnackBarHost />
     </ProviderScope>,
   );
@@ -126,14 +126,13 @@ describe('BiometricSettingsScreen', () => {
   });
 
   it('a failure while loading leaves the notice card on screen', async () => {
-    const failing = {
-      isBiometricAvailable: async () => true,
-      isBiometricEnabled: () => Promise.reject(new Error('keystore gone')),
-      getSavedCredentials: async () => null,
-      getBiometricTypeName: async () => 'Face ID',
-      disableBiometric: async () => {},
-    };
-    show(device(), () => failing);
+    const d = device();
+    const failing = new BiometricService({ authenticator: d.authenticator, store: d.store, now: () => NOW });
+    jest.spyOn(failing, 'isBiometricAvailable').mockResolvedValue(true);
+    jest.spyOn(failing, 'isBiometricEnabled').mockRejectedValue(new Error('keystore gone'));
+    jest.spyOn(failing, 'getSavedCredentials').mockResolvedValue(null);
+    jest.spyOn(failing, 'getBiometricTypeName').mockResolvedValue('Face ID');
+    show(d, failing);
     await loaded();
     expect(screen.getByText(UNAVAILABLE)).toBeTruthy();
   });

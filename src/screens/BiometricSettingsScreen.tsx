@@ -8,13 +8,13 @@ import { KoraAppBar } from '@/components/KoraAppBar';
 import type { AppNavigation } from '@/configurations/routeNames';
 import { Directionality, RtlPortal, useStartAligned } from '@/design/Direction';
 import { useAppTheme } from '@/design/useAppTheme';
-import { BiometricService } from '@/services/BiometricService';
 import { useMounted } from '@/design/useMounted';
+import { biometricServiceProvider } from '@/providers/AppServices';
+import { useProvider } from '@/providers/ProviderContainer';
 
 import { BIOMETRIC_SETTINGS_TEXTS as T } from './biometricSettingsTexts';
 import { useSnackBar } from './SnackBarHost';
 
-type Biometrics = Pick<BiometricService, 'isBiometricAvailable' | 'isBiometricEnabled' | 'getSavedCredentials' | 'getBiometricTypeName' | 'disableBiometric'>;
 type IconSource = ComponentProps<typeof Icon>['source'];
 
 
@@ -48,8 +48,6 @@ interface LoadedState {
 const INITIAL: LoadedState = { loading: true, available: false, enabled: false, methodName: null, lastConfirmation: null };
 
 export interface BiometricSettingsScreenProps {
-  /** Makes the screen's own biometric service. */
-  service?: () => Biometrics;
   /** The device's current time. */
   now?: () => Date;
 }
@@ -107,13 +105,13 @@ export function BiometricSettingsScreen(props: BiometricSettingsScreenProps) {
 }
 
 // Inside the screen's own direction, so that `start` is the right-hand side.
-function BiometricSettingsContent({ service: makeService, now = () => new Date() }: BiometricSettingsScreenProps) {
+function BiometricSettingsContent({ now = () => new Date() }: BiometricSettingsScreenProps) {
   const navigation = useNavigation<AppNavigation>();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const align = useStartAligned();
   const showMessage = useSnackBar();
-  const [service] = useState<Biometrics>(() => (makeService ? makeService() : new BiometricService()));
+  const service = useProvider(biometricServiceProvider);
   const [state, setState] = useState<LoadedState>(INITIAL);
   const [confirming, setConfirming] = useState(false);
   const [busy, setBusy] = useState(false);

@@ -6,6 +6,8 @@ import type { HttpClient } from '@/platform/http';
 import { ApiException } from '@/services/ApiException';
 import { BullionDetailService, type BullionDetail } from '@/services/BullionDetailService';
 import type { MobileSession } from '@/services/MobileSession';
+import { bullionDetailServiceProvider } from '@/providers/BullionServices';
+import { override } from '@/providers/ProviderContainer';
 import { renderThemed } from '@/testing/themed';
 
 import { BullionDetailScreen, DETAIL_TEXTS } from './BullionDetailScreen';
@@ -29,7 +31,7 @@ function setUp(...outcomes: (BullionDetail | Error | Promise<BullionDetail>)[]) 
   const dispose = jest.fn();
   const service = () => ({ fetch, dispose }) as unknown as BullionDetailService;
   const show = async (code = CODE) => {
-    const view = renderThemed(<BullionDetailScreen code={code} service={service} />);
+    const view = renderThemed(<BullionDetailScreen code={code} />, { services: [override(bullionDetailServiceProvider, () => service)] });
     await act(async () => {});
     return view;
   };
@@ -80,8 +82,8 @@ describe('BullionDetailScreen', () => {
   it('lays its lines out right to left even inside a left-to-right app', async () => {
     const { fetch, dispose } = setUp({ packageCode: CODE, productName: 'شمش' });
     renderThemed(
-      <BullionDetailScreen code={CODE} service={() => ({ fetch, dispose }) as unknown as BullionDetailService} />,
-      { direction: 'ltr' },
+      <BullionDetailScreen code={CODE} />,
+      { direction: 'ltr', services: [override(bullionDetailServiceProvider, () => () => ({ fetch, dispose }) as unknown as BullionDetailService)] },
     );
     await act(async () => {});
     expect(StyleSheet.flatten(screen.getByTestId('bullion-detail-productName').props.style)).toMatchObject({
@@ -144,10 +146,8 @@ describe('BullionDetailScreen', () => {
     const client: HttpClient = { send, close: jest.fn() };
     const session = { accessToken: jest.fn(), authorizedRead: jest.fn() } as unknown as MobileSession;
     renderThemed(
-      <BullionDetailScreen
-        code="7k3m9p2x4q8r1t6v"
-        service={() => new BullionDetailService(client, 'http://127.0.0.1/', session)}
-      />,
+      <BullionDetailScreen code="7k3m9p2x4q8r1t6v" />,
+      { services: [override(bullionDetailServiceProvider, () => () => new BullionDetailService(client, 'http://127.0.0.1/', session))] },
     );
     await act(async () => {});
     expect(screen.getByTestId('bullion-detail-error').props.children).toBe('کد کورا معتبر نیست.');

@@ -10,9 +10,10 @@ import type { AppNavigation, PageProps } from '@/configurations/routeNames';
 import { Directionality, useDirection, useStartAligned } from '@/design/Direction';
 import { LoadingBar } from '@/design/LoadingBar';
 import { useAppTheme } from '@/design/useAppTheme';
-import { createHttpClient } from '@/platform/http';
+import { bullionDetailServiceProvider } from '@/providers/BullionServices';
+import { useProvider } from '@/providers/ProviderContainer';
 import { ApiException } from '@/services/ApiException';
-import { BullionDetailService, type BullionDetail } from '@/services/BullionDetailService';
+import type { BullionDetail, BullionDetailService } from '@/services/BullionDetailService';
 import { textForm } from '@/services/BullionPhotoService';
 import { imageMime } from '@/services/ImageType';
 import { encodeBase64 } from '@/services/TextCodec';
@@ -49,8 +50,6 @@ export const DETAIL_LINES = [
 export interface BullionDetailScreenProps {
   /** The package code whose record is shown. */
   code: string;
-  /** Makes the screen's service (its own HTTP client, closed with the screen); tests pass their own. */
-  service?: () => BullionDetailService;
 }
 
 function photoUri(bytes: Uint8Array): string {
@@ -58,10 +57,9 @@ function photoUri(bytes: Uint8Array): string {
 }
 
 /** The product record and photo of one package, for the signed-in customer. */
-function DetailContent({
-  code,
-  service = () => new BullionDetailService(createHttpClient()),
-}: BullionDetailScreenProps) {
+function DetailContent({ code }: BullionDetailScreenProps) {
+  // Makes the page's service (its own HTTP client, closed with the page).
+  const service = useProvider(bullionDetailServiceProvider);
   const navigation = useNavigation<AppNavigation>();
   const theme = useAppTheme();
   const { start } = useDirection();

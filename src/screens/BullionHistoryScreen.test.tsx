@@ -3,6 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { MemoryPreferences } from '@/platform/preferences.fake';
 import { BullionHistory, HISTORY_KEY } from '@/services/BullionHistory';
 import { InquirySessionService } from '@/services/InquirySessionService';
+import { bullionHistoryProvider } from '@/providers/BullionServices';
+import { override } from '@/providers/ProviderContainer';
 import { renderThemed } from '@/testing/themed';
 
 import { BullionHistoryScreen, HISTORY_TEXTS } from './BullionHistoryScreen';
@@ -30,7 +32,7 @@ async function setUp(initial: Record<string, string> = {}) {
 }
 
 async function show(history: BullionHistory) {
-  renderThemed(<BullionHistoryScreen history={history} formatDate={(at) => `date ${at}`} />);
+  renderThemed(<BullionHistoryScreen formatDate={(at) => `date ${at}`} />, { services: [override(bullionHistoryProvider, () => history)] });
   await act(async () => {});
 }
 

@@ -9,7 +9,9 @@ import type { AppNavigation } from '@/configurations/routeNames';
 import { Directionality, useDirection, useStartAligned } from '@/design/Direction';
 import { useAppTheme } from '@/design/useAppTheme';
 import { groupCode } from '@/services/BullionCodeInput';
-import { BullionHistory, type BullionCheck } from '@/services/BullionHistory';
+import { bullionHistoryProvider } from '@/providers/BullionServices';
+import { useProvider } from '@/providers/ProviderContainer';
+import type { BullionCheck } from '@/services/BullionHistory';
 import { InquirySessionService } from '@/services/InquirySessionService';
 import { persianDateFormatter, type DateFormatter } from '@/services/PersianDate';
 import { useMounted } from '@/design/useMounted';
@@ -33,11 +35,11 @@ export const HISTORY_TEXTS = {
 } as const;
 
 export interface BullionHistoryScreenProps {
-  history?: BullionHistory;
   formatDate?: DateFormatter;
 }
 
-function HistoryContent({ history = BullionHistory.instance, formatDate }: BullionHistoryScreenProps) {
+function HistoryContent({ formatDate }: BullionHistoryScreenProps) {
+  const history = useProvider(bullionHistoryProvider);
   const navigation = useNavigation<AppNavigation>();
   const theme = useAppTheme();
   const { start, direction } = useDirection();

@@ -12,6 +12,8 @@ import { BullionPhotoCapture } from '@/services/BullionPhotoCapture';
 import type { BullionPhotoService } from '@/services/BullionPhotoService';
 import { QR_TEXTS } from '@/services/BullionQrContent';
 import { InquirySessionService } from '@/services/InquirySessionService';
+import { bullionScanServicesProvider } from '@/providers/BullionServices';
+import { override } from '@/providers/ProviderContainer';
 import { renderThemed } from '@/testing/themed';
 
 import { BullionScanScreen, SCAN_TEXTS, type ScanDependencies } from './BullionScanScreen';
@@ -58,7 +60,7 @@ function setUp(entry: 'photo' | 'code' = 'photo') {
     history,
   });
   const show = async (onCode?: (code: string) => void) => {
-    renderThemed(<BullionScanScreen dependencies={dependencies} entry={entry} onCode={onCode} />);
+    renderThemed(<BullionScanScreen entry={entry} onCode={onCode} />, { services: [override(bullionScanServicesProvider, () => dependencies)] });
     await act(async () => {});
   };
   const sent = () => (lookup.mock.calls as [{ toJson(): unknown }][]).map(([codes]) => codes.toJson());

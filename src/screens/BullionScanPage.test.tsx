@@ -8,7 +8,7 @@ import { renderThemed } from '@/testing/themed';
 
 import { BullionScanPage } from './BullionScanScreen';
 
-// The page makes its own services: the platform pieces behind them are doubles here.
+// The page gets the app's own services: the platform pieces they are built from are doubles here.
 const mockPicker = new FakeImagePicker();
 const mockChannel = new FakeOcrChannel(() => ['KORA CODE: 7K3M9P2X4Q8R1T6V']);
 const mockLookup = jest.fn();
@@ -52,7 +52,7 @@ async function showPage(resultId?: string) {
     navigation: mockNavigation,
     route: { key: 'scan', name: 'page/bullion-scan', params: resultId ? { resultId } : undefined },
   };
-  const view = renderThemed(<BullionScanPage {...(props as unknown as PageProps)} />);
+  const view = renderThemed(<BullionScanPage {...(props as unknown as PageProps)} />, { services: [] });
   await act(async () => {});
   return view;
 }

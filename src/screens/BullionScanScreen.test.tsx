@@ -10,6 +10,8 @@ import { BullionLocalReader } from '@/services/BullionLocalReader';
 import { BullionPhotoCapture } from '@/services/BullionPhotoCapture';
 import type { BullionPhotoService } from '@/services/BullionPhotoService';
 import { InquirySessionService } from '@/services/InquirySessionService';
+import { bullionScanServicesProvider } from '@/providers/BullionServices';
+import { override } from '@/providers/ProviderContainer';
 import { renderThemed } from '@/testing/themed';
 
 import { BullionScanScreen, SCAN_TEXTS, type ScanDependencies } from './BullionScanScreen';
@@ -76,7 +78,7 @@ function setUp() {
     service: { lookup, dispose } as unknown as BullionPhotoService,
   });
   const show = async (onCode?: (code: string) => void) => {
-    const view = renderThemed(<BullionScanScreen dependencies={dependencies} onCode={onCode} />);
+    const view = renderThemed(<BullionScanScreen onCode={onCode} />, { services: [override(bullionScanServicesProvider, () => dependencies)] });
     await act(async () => {});
     return view;
   };
@@ -108,7 +110,7 @@ describe('BullionScanScreen', () => {
 
   it('lays its text out right to left even inside a left-to-right app', async () => {
     const { dependencies } = setUp();
-    renderThemed(<BullionScanScreen dependencies={dependencies} />, { direction: 'ltr' });
+    renderThemed(<BullionScanScreen />, { direction: 'ltr', services: [override(bullionScanServicesProvider, () => dependencies)] });
     await act(async () => {});
     expect(StyleSheet.flatten(screen.getByText(SCAN_TEXTS.hint).props.style)).toMatchObject({
       textAlign: 'right',

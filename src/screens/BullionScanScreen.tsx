@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Divider, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,17 +12,13 @@ import { Directionality, useDirection, useStartAligned } from '@/design/Directio
 import { LoadingBar } from '@/design/LoadingBar';
 import { useAppTheme } from '@/design/useAppTheme';
 import { BullionCodes, isKoraCode } from '@/models/BullionCodes';
-import { qrReader as deviceQrReader, type QrReader } from '@/platform/barcodeScanner';
-import { imagePicker } from '@/platform/imagePicker';
 import type { PhotoFile, PhotoSource } from '@/platform/imagePicker.types';
 import { PlatformException } from '@/platform/platformChannel';
+import { bullionScanServicesProvider, type ScanServices } from '@/providers/BullionServices';
+import { useProvider } from '@/providers/ProviderContainer';
 import { ApiException } from '@/services/ApiException';
-import { BullionHistory } from '@/services/BullionHistory';
-import { BullionLocalReader } from '@/services/BullionLocalReader';
-import { BullionPhotoCapture } from '@/services/BullionPhotoCapture';
-import { BullionPhotoService, textForm } from '@/services/BullionPhotoService';
-import { qrRefusal, readQrContents } from '@/services/BullionQrContent';
-import { imageMime } from '@/services/ImageType';
+import { textForm } from '@/services/BullionPhotoService';
+import { BullionScan, type ScanView } from '@/services/BullionScan';
 import { InquirySessionService } from '@/services/InquirySessionService';
 import { member } from '@/services/ResponseBody';
 
@@ -72,45 +68,15 @@ export const RESULT_LINES = [
   ['hologramCode', 'هولوگرام'],
 ] as const;
 
-/** Photos above this many bytes are refused before they are read. */
-export const MAX_PHOTO_BYTES = 8_000_000;
-/** Fewer bytes than this cannot be a photo of a card. */
-const MIN_PHOTO_BYTES = 100;
-
-/** The service objects of one scan screen; tests pass their own. */
-export interface ScanDependencies {
-  capture: BullionPhotoCapture;
-  reader: BullionLocalReader;
-  service: BullionPhotoService;
-  /** The card's QR is read before its text; the device's reader when not given. */
-  qr?: QrReader;
-  /** Where completed checks are kept; the device's history when not given. */
-  history?: BullionHistory;
-}
-
-function defaultDependencies(): ScanDependencies {
-  return {
-    capture: new BullionPhotoCapture(imagePicker),
-    reader: new BullionLocalReader(),
-    service: new BullionPhotoService(),
-    qr: deviceQrReader,
-    history: BullionHistory.instance,
-  };
-}
-
-/** The status the service answers for codes of no package it knows. */
-const NOT_FOUND = 404;
+export type ScanDependencies = ScanServices;
 
 export interface BullionScanScreenProps {
   /** Given by the web host: it wants the confirmed package code back instead of a page. */
   onCode?: (code: string) => void;
-  dependencies?: () => ScanDependencies;
   /** `code`: opened to type a package code (from the drawer): no photo buttons, the field first. */
   entry?: 'photo' | 'code';
 }
 
-/** `_mime`: the photo's type by its first bytes, or null. */
-export const _mime = imageMime;
 
 function resultValue(result: Record<string, unknown>, key: string): string {
   const value = member(result, key);
@@ -122,7 +88,9 @@ function resultValue(result: Record<string, unknown>, key: string): string {
  * codes on the device, looks them up and opens the package's verification
  * page. The photo never leaves the device.
  */
-function ScanContent({ onCode, dependencies = defaultDependencies, entry = 'photo' }: BullionScanScreenProps) {
+function ScanContent({ onCode, entry = 'photo' }: BullionScanScreenProps) {
+  // Makes the page's services, closed when the page goes.
+  const dependencies = useProvider(bullionScanServicesProvider);
   const navigation = useNavigation<AppNavigation>();
   const theme = useAppTheme();
   const { start, direction } = useDirection();
@@ -139,6 +107,7 @@ function ScanContent({ onCode, dependencies = defaultDependencies, entry = 'phot
   const [fromQr, setFromQr] = useState(false);
 
   const deps = useRef<ScanDependencies | null>(null);
+  const scan = useRef<BullionScan | null>(null);
   const mounted = useRef(false);
   // The flag itself guards re-entry: a second tap arrives before a re-render.
   const busyFlag = useRef(false);
@@ -172,107 +141,35 @@ function ScanContent({ onCode, dependencies = defaultDependencies, entry = 'phot
     [navigation],
   );
 
-  /** Keeps a completed check on the device; a failure to keep it never stops the check. */
-  const _remember = useCallback(async (code: string, title: string | null, found: boolean) => {
-    try {
-      await deps.current?.history?.add({ code, title, result: found ? 'found' : 'notFound' });
-    } catch {
-      // The history is a convenience: the check itself has completed.
-    }
-  }, []);
-
-  /**
-   * Looks the codes up and opens the package's verification page: the one
-   * way every code goes, read from the photo, from its QR or typed.
-   */
-  const _confirm = useCallback(
-    async (read: BullionCodes) => {
-      const services = deps.current;
-      if (!services) return;
-      setStage(SCAN_TEXTS.stageLookup);
-      let record: Record<string, unknown>;
-      try {
-        record = await services.service.lookup(read);
-      } catch (failure) {
-        // The service's answer that it knows no such package completes the check too.
-        if (failure instanceof ApiException && failure.statusCode === NOT_FOUND && read.koraCodes.size === 1) {
-          await _remember([...read.koraCodes][0], null, false);
+  /** What the scan shows as it goes, on this page while it is shown. */
+  const view = useMemo(
+    (): ScanView => ({
+      stillShown: () => mounted.current,
+      stage: setStage,
+      photo: (bytes, path) => {
+        setPhoto({ bytes, path });
+        setPreviewFailed(false);
+      },
+      codes: (read, qr) => {
+        setCodes(read);
+        if (qr) setFromQr(true);
+      },
+      result: setResult,
+      found: async (code) => {
+        const wanted = onCodeRef.current;
+        if (wanted) {
+          wanted(code);
+          return;
         }
-        throw failure;
-      }
-      if (!mounted.current) return;
-      const code = member(record, 'packageCode');
-      if (!isKoraCode(code)) throw new ApiException(503, SCAN_TEXTS.invalidRecord);
-      setResult(record);
-      const name = member(record, 'productName');
-      await _remember(code, typeof name === 'string' ? name : null, true);
-      if (!mounted.current) return;
-
-      const wanted = onCodeRef.current;
-      if (wanted) {
-        wanted(code);
-        return;
-      }
-      // The screen stays busy until the verification page is closed.
-      await openVerificationPage(InquirySessionService.bullionUrl(code));
-    },
-    [openVerificationPage, _remember],
+        // The screen stays busy until the verification page is closed.
+        await openVerificationPage(InquirySessionService.bullionUrl(code));
+      },
+    }),
+    [openVerificationPage],
   );
 
-  /** The codes in the card's QR, or null when the photo holds none (or no QR reader serves). */
-  const _readQr = useCallback(async (file: PhotoFile, bytes: Uint8Array): Promise<BullionCodes | null> => {
-    const reader = deps.current?.qr;
-    if (!reader) return null;
-    let texts: string[];
-    try {
-      texts = await reader.readQr({ path: file.path, bytes });
-    } catch {
-      // Without a QR reader the printed codes are still there to read.
-      return null;
-    }
-    if (texts.length === 0) return null;
-    const verdict = readQrContents(texts);
-    const refusal = qrRefusal(verdict);
-    if (refusal !== null || verdict.kind !== 'code') throw new ApiException(400, refusal ?? SCAN_TEXTS.noCode);
-    return BullionCodes.fromLines([verdict.code]);
-  }, []);
-
-  const _process = useCallback(
-    async (file: PhotoFile) => {
-      const services = deps.current;
-      if (!services) return;
-      if ((await file.length()) > MAX_PHOTO_BYTES) throw new ApiException(400, SCAN_TEXTS.tooLarge);
-      const bytes = await file.readAsBytes();
-      if (_mime(bytes) === null || bytes.length < MIN_PHOTO_BYTES) throw new ApiException(400, SCAN_TEXTS.notAnImage);
-      if (!mounted.current) return;
-      setPhoto({ bytes, path: file.path });
-      setPreviewFailed(false);
-
-      // A QR on the card is read first; when it holds a code, the text is not read at all.
-      setStage(SCAN_TEXTS.stageQr);
-      const inQr = await _readQr(file, bytes);
-      if (!mounted.current) return;
-      if (inQr !== null) {
-        setCodes(inQr);
-        setFromQr(true);
-        await _confirm(inQr);
-        return;
-      }
-
-      setStage(SCAN_TEXTS.stageReading);
-      let read: BullionCodes;
-      try {
-        read = await services.reader.read(file.path);
-      } catch {
-        throw new ApiException(400, SCAN_TEXTS.readingFailed);
-      }
-      if (!mounted.current) return;
-      setCodes(read);
-      if (read.isEmpty) throw new ApiException(400, SCAN_TEXTS.noCode);
-      await _confirm(read);
-    },
-    [_confirm, _readQr],
-  );
+  const _process = useCallback(async (file: PhotoFile) => scan.current?._process(file, view), [view]);
+  const _confirm = useCallback(async (read: BullionCodes) => scan.current?._confirm(read, view), [view]);
 
   const _take = useCallback(
     async (source: PhotoSource) => {
@@ -342,12 +239,14 @@ function ScanContent({ onCode, dependencies = defaultDependencies, entry = 'phot
     const services = dependencies();
     const closers = pageClosed.current;
     deps.current = services;
+    scan.current = new BullionScan(services, SCAN_TEXTS);
     mounted.current = true;
     // A photo lost by an interrupted capture belongs to the photo scan only.
     if (entry === 'photo') void _recover();
     return () => {
       mounted.current = false;
       deps.current = null;
+      scan.current = null;
       for (const finish of closers.splice(0)) finish();
       services.service.dispose();
     };

@@ -15,7 +15,8 @@ import { authenticationNotifierProvider } from '@/providers/AuthenticationNotifi
 import { useContainer } from '@/providers/ProviderContainer';
 import { completionProblem, failureDescription, readReferralCode, registrationVerify } from '@/services/RegistrationRules';
 
-import { ErrorLine, FormCard, Gap, newAuthenticationServiceProvider, useMounted } from './flowParts';
+import { ErrorLine, FormCard, Gap, useMounted } from './flowParts';
+import { newAuthenticationServiceProvider } from '@/providers/SignInServices';
 import { CompleteRegistrationTexts as T, DEFAULT_INTRODUCTION_METHOD, INTRODUCTION_METHODS, RegisterTexts } from './registrationTexts';
 import { useSnackBar } from './SnackBarHost';
 

@@ -1,12 +1,26 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { processColor, StyleSheet } from 'react-native';
 
 import { CHART_COLORS, chartColorsFor, chartGeometry } from '@/components/PriceChart';
 import { ChartModel } from '@/models/AmountChartsModel';
 import { AmountsPriceModel } from '@/models/AmountsPriceModel';
+import { MemoryPriceStorage } from '@/platform/priceStorage.fake';
+import { priceBoardProvider, SharedPriceBoard } from '@/providers/PriceBoardServices';
+import { override } from '@/providers/ProviderContainer';
+import { encodeSnapshot, SNAPSHOT_KEY } from '@/services/PriceFeedSnapshot';
+import { PriceBoardStore } from '@/services/PriceFeedStore';
+import { ScriptedPriceHub } from '@/services/PriceHub.fake';
 import { renderThemed } from '@/testing/themed';
 
-import { detailChangeText, DetailScreen } from './DetailScreen';
+import { detailChangeText, DetailScreen, PriceDetailPage } from './DetailScreen';
+
+const mockNavigation = { replace: jest.fn(), goBack: jest.fn() };
+let mockSymbol = 'USD';
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+  useRoute: () => ({ key: 'detail-1', name: 'page/price-detail', params: { symbol: mockSymbol } }),
+}));
 
 // The icon font loader needs the asset module, which the test runner does
 // not resolve; an icon here is its name.
@@ -178,5 +192,79 @@ describe('the chart under a finger or a pointer', () => {
     const chart = screen.getByTestId('price-chart');
     expect(chart.props.accessibilityRole).toBe('image');
     expect(chart.props.accessibilityLabel).toBe('نمودار قیمت؛ آخرین: ۷۳٬۱۰۰ ریال، ۰۳:۰۰؛ بالاترین: ۷۴٬۲۵۰ ریال؛ پایین‌ترین: ۷۱٬۰۰۰ ریال');
+  });
+});
+
+describe('the detail page reads its instrument from the board\'s feed by symbol', () => {
+  const usd = { amountId: 3, symbol: 'USD', caption: 'دلار آمریکا', tradable: false, buyAmountNormalize: '۸۲٬۴۵۰', percentageChange: -0.004 };
+  const gold = { amountId: 1, symbol: 'gold18', caption: 'طلای ۱۸ عیار', tradable: true, buyAmountNormalize: '۴٬۲۵۰٬۰۰۰', percentageChange: 1.25 };
+
+  function feed(storage = new MemoryPriceStorage()) {
+    const hubs: ScriptedPriceHub[] = [];
+    const board = new SharedPriceBoard(
+      () =>
+        new PriceBoardStore(() => {
+          const hub = new ScriptedPriceHub(true);
+          hubs.push(hub);
+          return hub;
+        }, { storage }),
+    );
+    const publish = (...records: object[]) => act(() => hubs[hubs.length - 1].emit('GetAmounts', records));
+    const show = () => renderThemed(<PriceDetailPage />, { services: [override(priceBoardProvider, () => board)] });
+    return { board, hubs, publish, show };
+  }
+  const buyText = (amount: string) => screen.queryByText(`${amount}${T.rial}`);
+
+  beforeEach(() => {
+    mockSymbol = 'USD';
+    mockNavigation.replace.mockClear();
+  });
+
+  it('opened from the board, shows the record as it was at the tap and shares the board\'s connection', async () => {
+    const { board, hubs, publish, show } = feed();
+    const closeBoard = board.open();
+    await act(async () => undefined);
+    publish(gold, usd);
+    show();
+    publish(gold, { ...usd, buyAmountNormalize: '۹۹' });
+    expect(buyText('۸۲٬۴۵۰')).toBeTruthy();
+    expect(buyText('۹۹')).toBeNull();
+    expect(hubs).toHaveLength(1);
+    closeBoard();
+  });
+
+  it('opened alone (a reload, a revisit), waits for the feed it opens and then shows the live record', async () => {
+    const { hubs, publish, show } = feed();
+    const view = show();
+    await act(async () => undefined);
+    expect(screen.getByTestId('price-detail-loading')).toBeTruthy();
+    expect(hubs).toHaveLength(1);
+    publish(gold, usd);
+    expect(buyText('۸۲٬۴۵۰')).toBeTruthy();
+    view.unmount();
+    expect(hubs[0].stopCalls).toBeGreaterThan(0);
+  });
+
+  it('shows the kept record first and takes the live one when it comes', async () => {
+    const storage = new MemoryPriceStorage();
+    await storage.setItem(SNAPSHOT_KEY, encodeSnapshot([AmountsPriceModel.fromJson({ ...usd, buyAmountNormalize: '۸۰٬۰۰۰' })], Date.UTC(2026, 0, 1)));
+    const { publish, show } = feed(storage);
+    show();
+    await act(async () => undefined);
+    expect(buyText('۸۰٬۰۰۰')).toBeTruthy();
+    publish(usd);
+    expect(buyText('۸۲٬۴۵۰')).toBeTruthy();
+    publish({ ...usd, buyAmountNormalize: '۹۹' });
+    expect(buyText('۸۲٬۴۵۰')).toBeTruthy();
+  });
+
+  it('gives way to the board when the feed has no instrument of that symbol', async () => {
+    mockSymbol = 'NO_SUCH';
+    const { publish, show } = feed();
+    show();
+    await act(async () => undefined);
+    expect(mockNavigation.replace).not.toHaveBeenCalled();
+    publish(gold, usd);
+    expect(mockNavigation.replace).toHaveBeenCalledWith('/prices', undefined);
   });
 });

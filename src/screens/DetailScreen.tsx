@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
@@ -9,11 +9,13 @@ import { PriceChart } from '@/components/PriceChart';
 import type { AppNavigation, RootStackParamList } from '@/configurations/routeNames';
 import { Directionality } from '@/design/Direction';
 import { instrumentIcon, orinkoraLogo } from '@/design/instrumentIcons';
+import { LoadingBar } from '@/design/LoadingBar';
 import { FONT_FAMILY_SEMIBOLD, KoraBrand, PRICE_MOVE_COLORS } from '@/design/orinkoraTheme';
 import { useAppTheme } from '@/design/useAppTheme';
 import { toChartData } from '@/models/AmountChartsModel';
 import type { AmountsPriceModel } from '@/models/AmountsPriceModel';
 import { SystemBars } from '@/platform/systemBars';
+import { usePriceRecord } from '@/providers/PriceBoardServices';
 
 // This screen writes the currency with the Arabic letter yeh, unlike the board row.
 const RIAL = ' ريال';
@@ -36,22 +38,6 @@ export const DETAIL_TEXTS = {
 export function detailChangeText(percentageChange: number): string {
   return `${String(percentageChange)} %`;
 }
-
-/**
- * Hands the tapped record to the detail page: navigation carries only the
- * symbol, and the page takes the record as it was at the tap.
- */
-export const PriceDetailHandoff = (() => {
-  let last: AmountsPriceModel | null = null;
-  return {
-    put(record: AmountsPriceModel): void {
-      last = record;
-    },
-    get(symbol: string): AmountsPriceModel | null {
-      return last && last.symbol === symbol ? last : null;
-    },
-  };
-})();
 
 export interface DetailScreenProps {
   record: AmountsPriceModel;
@@ -184,18 +170,26 @@ export function DetailScreen({ record, onBack }: DetailScreenProps) {
   );
 }
 
-/** `page/price-detail`: the record handed over by the board, or the board itself without one. */
+/**
+ * `page/price-detail`: the instrument of the symbol in the address, from the
+ * board's feed (the board's own when opened from it; opened alone, the feed
+ * is opened for it, the prices kept on the device shown until live ones
+ * come). An instrument the feed does not have gives way to the board.
+ */
 export function PriceDetailPage() {
   const navigation = useNavigation<AppNavigation>();
   const route = useRoute<RouteProp<RootStackParamList, 'page/price-detail'>>();
-  const [record] = useState(() => PriceDetailHandoff.get(route.params?.symbol ?? ''));
+  const state = usePriceRecord(route.params?.symbol ?? '');
+  const theme = useAppTheme();
   useEffect(() => {
-    // Reached by an address alone (a reload of the preview): nothing to
-    // show, so the board takes its place.
-    if (record === null) navigation.replace('/prices', undefined);
-  }, [navigation, record]);
-  if (record === null) return null;
-  return <DetailScreen record={record} onBack={() => navigation.goBack()} />;
+    if (state.kind === 'missing') navigation.replace('/prices', undefined);
+  }, [navigation, state.kind]);
+  if (state.kind === 'hasRecord') return <DetailScreen record={state.record} onBack={() => navigation.goBack()} />;
+  return (
+    <View style={[styles.waiting, { backgroundColor: theme.colors.background }]} testID="price-detail-loading">
+      <LoadingBar visible />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -216,5 +210,6 @@ const styles = StyleSheet.create({
   badge: { borderRadius: 25, paddingHorizontal: 12, paddingVertical: 4 },
   corner: { position: 'absolute' },
   noMargin: { margin: 0 },
+  waiting: { flex: 1 },
   iconCircle: { backgroundColor: KoraBrand.frostedWhite, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
 });

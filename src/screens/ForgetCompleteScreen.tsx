@@ -9,7 +9,7 @@ import { KoraTextField } from '@/components/KoraTextField';
 import type { AppNavigation, RootStackParamList } from '@/configurations/routeNames';
 import { Directionality, useDirection } from '@/design/Direction';
 import { useAppTheme } from '@/design/useAppTheme';
-import { authenticationServiceProvider } from '@/providers/AuthenticationNotifiers';
+import { authenticationServiceProvider } from '@/providers/SignInServices';
 import { useContainer } from '@/providers/ProviderContainer';
 import { recoveryCompletion, recoveryVerify, type RecoveryProblem } from '@/services/RegistrationRules';
 

@@ -8,7 +8,7 @@ import { KoraTextField } from '@/components/KoraTextField';
 import type { AppNavigation } from '@/configurations/routeNames';
 import { Directionality, useDirection } from '@/design/Direction';
 import { useAppTheme } from '@/design/useAppTheme';
-import { authenticationServiceProvider } from '@/providers/AuthenticationNotifiers';
+import { authenticationServiceProvider } from '@/providers/SignInServices';
 import { useContainer } from '@/providers/ProviderContainer';
 import { AuthInput } from '@/services/AuthInput';
 import { digitsOnly, lengthLimit } from '@/services/InputFormatter';

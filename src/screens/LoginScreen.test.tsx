@@ -5,9 +5,11 @@ import { FakeBiometrics } from '@/platform/biometrics.fake';
 import type { HttpClient, HttpRequest, HttpResponse } from '@/platform/http';
 import { MemoryPreferences } from '@/platform/preferences.fake';
 import { MemorySecureStore } from '@/platform/secureStore.fake';
-import { authenticationNotifierProvider, authenticationRepositoryProvider, authenticationServiceProvider } from '@/providers/AuthenticationNotifiers';
+import { biometricServiceProvider, sessionProvider } from '@/providers/AppServices';
+import { authenticationServiceProvider } from '@/providers/SignInServices';
+import { authenticationNotifierProvider, authenticationRepositoryProvider } from '@/providers/AuthenticationNotifiers';
 import { dashboardNotifierProvider } from '@/providers/DashboardNotifiers';
-import { ProviderContainer, ProviderScope } from '@/providers/ProviderContainer';
+import { override, ProviderContainer, ProviderScope } from '@/providers/ProviderContainer';
 import { AuthenticationRepository } from '@/repositories/AuthenticationRepository';
 import { AuthenticationService } from '@/services/AuthenticationService';
 import { BIOMETRIC_CREDENTIALS_KEY, BIOMETRIC_ENABLED_KEY, BiometricService } from '@/services/BiometricService';
@@ -15,7 +17,8 @@ import { MobileSession, SESSION_KEY } from '@/services/MobileSession';
 import { encodeUtf8 } from '@/services/TextCodec';
 import { renderThemed } from '@/testing/themed';
 
-import { CONTINUE_TO_ACCOUNT_SERVICES, LOGIN_TEXTS, LoginScreen, bullionCodeOf } from './LoginScreen';
+import { LOGIN_TEXTS, LoginScreen } from './LoginScreen';
+import { CONTINUE_TO_ACCOUNT_SERVICES } from '@/services/SignIn';
 import { snackBarProvider } from './SnackBarHost';
 
 type Handler = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>;
@@ -60,11 +63,6 @@ async function setUp(options: Setup = {}) {
     request.url.endsWith('api/Authenticate/Auth') ? (options.signIn ?? (() => SIGNED_IN))(request) : (options.captcha ?? captchaReply)(request),
   );
   const service = new AuthenticationService({ baseAddress: 'https://api.orinkora.test/', client, portalOrigin: 'https://my.orinkora.test' });
-  const container = new ProviderContainer([
-    [authenticationServiceProvider, () => service],
-    [authenticationRepositoryProvider, () => new AuthenticationRepository(service)],
-  ]);
-  const invalidate = jest.spyOn(container, 'invalidate');
   const platform = new FakeBiometrics();
   Object.assign(platform, options.biometrics ?? {});
   const secure = new MemorySecureStore();
@@ -78,6 +76,13 @@ async function setUp(options: Setup = {}) {
     newClient: () => client,
     now: () => Date.now(),
   });
+  const container = new ProviderContainer([
+    override(authenticationServiceProvider, () => service),
+    override(authenticationRepositoryProvider, () => new AuthenticationRepository(service)),
+    override(biometricServiceProvider, () => biometricService),
+    override(sessionProvider, () => session),
+  ]);
+  const invalidate = jest.spyOn(container, 'invalidate');
   const navigation = {
     replace: jest.fn(),
     push: jest.fn(),
@@ -88,7 +93,6 @@ async function setUp(options: Setup = {}) {
       <LoginScreen
         navigation={navigation as never}
         route={{ key: 'login', name: '/login-screen', params: options.params } as never}
-        dependencies={{ biometricService: () => biometricService, session: () => session }}
       />
     </ProviderScope>,
   );
@@ -376,21 +380,6 @@ describe('LoginScreen biometric sign-in', () => {
     await pressLogin();
     await waitFor(() => expect(again.navigation.replace).toHaveBeenCalled());
     expect(again.secure.items.get(BIOMETRIC_CREDENTIALS_KEY)).toBe(before);
-  });
-});
-
-describe('bullionCodeOf', () => {
-  it.each<[unknown, string | null]>([
-    [{ bullionKora: 'ABCDEFGH12345678' }, 'ABCDEFGH12345678'],
-    [{ bullionKora: 'ABCDEFGH1234567' }, null],
-    [{ bullionKora: 'ABCDEFGH123456789' }, null],
-    [{ bullionKora: 'abcdefgh12345678' }, null],
-    [{ bullionKora: 'ABCDEFGH1234567\n' }, null],
-    [{ bullionKora: 42 }, null],
-    [undefined, null],
-    ['ABCDEFGH12345678', null],
-  ])('%p gives %p', (argument, code) => {
-    expect(bullionCodeOf(argument)).toBe(code);
   });
 });
 

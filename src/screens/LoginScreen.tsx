@@ -13,18 +13,17 @@ import type { PageProps } from '@/configurations/routeNames';
 import { Directionality, RtlPortal } from '@/design/Direction';
 import { FONT_FAMILY, FONT_FAMILY_SEMIBOLD, KoraBrand } from '@/design/orinkoraTheme';
 import { useAppTheme } from '@/design/useAppTheme';
-import { AuthModel } from '@/models/AuthModel';
 import type { CaptchaModel } from '@/models/CaptchaModel';
-import { authenticationNotifierProvider, authenticationServiceProvider } from '@/providers/AuthenticationNotifiers';
+import { biometricServiceProvider, sessionProvider } from '@/providers/AppServices';
+import { authenticationServiceProvider } from '@/providers/SignInServices';
+import { authenticationNotifierProvider } from '@/providers/AuthenticationNotifiers';
 import { dashboardNotifierProvider } from '@/providers/DashboardNotifiers';
 import { useContainer, useProvider, useWatch } from '@/providers/ProviderContainer';
 import { ApiException } from '@/services/ApiException';
-import { BiometricService } from '@/services/BiometricService';
 import { digitsOnly, lengthLimit } from '@/services/InputFormatter';
-import { MobileSession } from '@/services/MobileSession';
+import { performLogin } from '@/services/SignIn';
 
 import { useSnackBar } from './SnackBarHost';
-import { CONTINUE_TO_ACCOUNT_SERVICES } from './loginContinuations';
 
 const logo = require('../../assets/images/logo_yellow.png');
 
@@ -40,24 +39,10 @@ export const LOGIN_TEXTS = {
   biometricFailed: 'احراز هویت انجام نشد؛ از اطلاعات ورود استفاده کنید.',
 } as const;
 
-export { CONTINUE_TO_ACCOUNT_SERVICES };
-
 const NATIONAL_CODE_FILTERS = [digitsOnly, lengthLimit(10)];
-const BULLION_CODE = /^[A-Z0-9]{16}$/;
 // The browser has no "image button" role: there the captcha is a button, so
 // that its name does not sit on an element without a role.
 const CAPTCHA_ROLE = Platform.select({ web: 'button', default: 'imagebutton' } as const);
-
-/**
- * The package code a sign-in should continue to, when the route argument
- * holds a valid one. The argument may come from a link's address, which can
- * hold anything (a list, no value), so it is checked here rather than trusted.
- */
-export function bullionCodeOf(argument: unknown): string | null {
-  if (typeof argument !== 'object' || argument === null) return null;
-  const code = (argument as Record<string, unknown>).bullionKora;
-  return typeof code === 'string' && BULLION_CODE.test(code) ? code : null;
-}
 
 /** The notice the customer sees for a failed sign-in; the service's own text is never shown. */
 export function signInFailureText(error: unknown): string {
@@ -75,18 +60,12 @@ function captchaImageUri(captcha: CaptchaModel): string | null {
   return `data:${declared ? declared[1] : 'image/png'};base64,${base64}`;
 }
 
-export interface LoginDependencies {
-  /** Makes the screen's own biometric service. */
-  biometricService?: () => BiometricService;
-  session?: () => MobileSession;
-}
-
 type Notice = { kind: 'error' | 'success'; text: string; id: number };
 
-type LoginScreenProps = PageProps<'/login-screen'> & { dependencies?: LoginDependencies };
+type LoginScreenProps = PageProps<'/login-screen'>;
 
 /** Signs a customer in with national code, password and captcha, optionally filled by a biometric check. */
-export function LoginScreen({ navigation, route, dependencies }: LoginScreenProps) {
+export function LoginScreen({ navigation, route }: LoginScreenProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const container = useContainer();
@@ -95,8 +74,8 @@ export function LoginScreen({ navigation, route, dependencies }: LoginScreenProp
   const authState = useWatch(authenticationNotifierProvider);
   const showAppNotice = useSnackBar();
 
-  const [biometrics] = useState(() => (dependencies?.biometricService ?? (() => new BiometricService()))());
-  const sessionOf = dependencies?.session ?? (() => MobileSession.instance);
+  const biometrics = useProvider(biometricServiceProvider);
+  const session = useProvider(sessionProvider);
 
   const [nationalCode, setNationalCode] = useState('');
   const [password, setPassword] = useState('');
@@ -168,88 +147,54 @@ export function LoginScreen({ navigation, route, dependencies }: LoginScreenProp
     }
   }, [authNotifier, biometrics, setBusy, showNotice]);
 
-  const saveToken = async (accessToken: string, extra: unknown): Promise<boolean> => {
-    try {
-      await sessionOf().save(accessToken, extra);
-      return true;
-    } catch {
-      return false;
-    }
-  };
-
   const _performLogin = async () => {
     if (busyRef.current) return;
-    const values = { nationalCode, password, captchaText, remember, biometricsAvailable, biometricOn, captcha: authState.captcha };
-    if (values.nationalCode === '' || values.password === '' || values.captchaText === '') {
+    const form = { nationalCode, password, captchaText, remember, biometricsAvailable, biometricOn, captchaToken: authState.captcha?.token ?? null };
+    const outcome = await performLogin(form, route.params, {
+      auth: authService,
+      spendCaptcha: (token) => authNotifier.spendCaptcha(token),
+      biometrics,
+      session,
+      stillShown: () => mounted.current,
+      started: () => setBusy(true),
+      onBiometricSaved: () => {
+        setBiometricOn(true);
+        // The application's bar: this screen is about to replace itself.
+        showAppNotice('success', LOGIN_TEXTS.biometricEnabled);
+      },
+    });
+    if (outcome.kind === 'incomplete') {
       showNotice('error', LOGIN_TEXTS.formIncomplete);
       return;
     }
-    setBusy(true);
-    try {
-      const model = AuthModel.request({
-        key: values.captcha?.token ?? null,
-        nationalCode: values.nationalCode.trim(),
-        password: values.password,
-        captcha: values.captchaText.trim(),
-      });
-      const answer = await authService.auth(model);
-      // The service has taken the captcha, whatever becomes of this sign-in.
-      authNotifier.spendCaptcha(model.key);
-      // A customer who left the screen while it waited has abandoned this
-      // sign-in: nothing is saved, stored or shown for it.
-      if (!mounted.current) return;
-      const accessToken = answer.data?.token;
-      if (accessToken === null || accessToken === undefined) {
-        void authNotifier.getCaptcha();
-        setCaptchaText('');
-        showNotice('error', LOGIN_TEXTS.tokenMissing);
-        return;
-      }
-      if (values.remember && values.biometricsAvailable && !values.biometricOn) {
-        // Saved before the session, and kept whatever becomes of it.
-        await biometrics.saveCredentials(model.nationalCode ?? '', values.password);
-        if (mounted.current) {
-          setBiometricOn(true);
-          // The application's bar: this screen is about to replace itself.
-          showAppNotice('success', LOGIN_TEXTS.biometricEnabled);
-        }
-      }
-      const saved = await saveToken(accessToken, answer.extra);
-      if (!mounted.current) return;
-      if (!saved) {
-        // The captcha was used up by the accepted sign-in: the next try needs a new one.
-        void authNotifier.getCaptcha();
-        setCaptchaText('');
-        showNotice('error', LOGIN_TEXTS.sessionNotSaved);
-        return;
-      }
-      container.invalidate(dashboardNotifierProvider);
-      const koraCode = bullionCodeOf(route.params);
-      if (koraCode !== null) {
-        navigation.replace('page/bullion-detail', { koraCode });
-      } else if (route.params?.then === CONTINUE_TO_ACCOUNT_SERVICES) {
-        // One step: the signed-in shell in place of this screen, the account
-        // services above it.
-        const loginKey = route.key;
-        navigation.dispatch((state) => {
-          const routes = [
-            ...state.routes.filter((r) => r.key !== loginKey),
-            { name: '/select-app-screen' as const },
-            { name: 'page/account-services' as const },
-          ];
-          return CommonActions.reset({ ...state, routes, index: routes.length - 1 });
-        });
-      } else {
-        navigation.replace('/select-app-screen', undefined);
-      }
-    } catch (error) {
-      if (!mounted.current) return;
+    if (outcome.kind === 'abandoned') return;
+    setBusy(false);
+    if (outcome.kind !== 'signedIn') {
+      // The captcha was used up or refused: the next try needs a new one, with a new answer.
       void authNotifier.getCaptcha();
-      // The new captcha needs a new answer.
       setCaptchaText('');
-      showNotice('error', signInFailureText(error));
-    } finally {
-      if (mounted.current) setBusy(false);
+      if (outcome.kind === 'failed') showNotice('error', signInFailureText(outcome.error));
+      else showNotice('error', outcome.kind === 'tokenMissing' ? LOGIN_TEXTS.tokenMissing : LOGIN_TEXTS.sessionNotSaved);
+      return;
+    }
+    container.invalidate(dashboardNotifierProvider);
+    const { next } = outcome;
+    if (next.to === 'bullion-detail') {
+      navigation.replace('page/bullion-detail', { koraCode: next.koraCode });
+    } else if (next.to === 'account-services') {
+      // One step: the signed-in shell in place of this screen, the account
+      // services above it.
+      const loginKey = route.key;
+      navigation.dispatch((state) => {
+        const routes = [
+          ...state.routes.filter((r) => r.key !== loginKey),
+          { name: '/select-app-screen' as const },
+          { name: 'page/account-services' as const },
+        ];
+        return CommonActions.reset({ ...state, routes, index: routes.length - 1 });
+      });
+    } else {
+      navigation.replace('/select-app-screen', undefined);
     }
   };
 

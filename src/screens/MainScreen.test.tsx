@@ -3,10 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { DeviceEventEmitter, Text, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { KoraDesign } from '@/design/orinkoraTheme';
+import { AppRoot } from '@/testing/themed';
 import { webViews } from '@/platform/webView.fake';
 import { InquirySessionService } from '@/services/InquirySessionService';
 import { MobileSession } from '@/services/MobileSession';
@@ -71,25 +69,18 @@ function Below() {
 
 async function openShell({ over = false } = {}) {
   render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 400, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider theme={KoraDesign.theme('light')}>
-        <NavigationContainer ref={navigationRef}>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            {over ? <Stack.Screen name="below" component={Below} /> : null}
-            <Stack.Screen name="/welcome" component={MainScreen} />
-            <Stack.Screen name="/login-screen">{() => <Placeholder name="login" />}</Stack.Screen>
-            <Stack.Screen name="page/bullion-scan">{() => <Placeholder name="scan" />}</Stack.Screen>
-            <Stack.Screen name="page/account-services">{() => <Placeholder name="services" />}</Stack.Screen>
-            <Stack.Screen name="page/systems">{() => <Placeholder name="systems" />}</Stack.Screen>
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <AppRoot>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          {over ? <Stack.Screen name="below" component={Below} /> : null}
+          <Stack.Screen name="/welcome" component={MainScreen} />
+          <Stack.Screen name="/login-screen">{() => <Placeholder name="login" />}</Stack.Screen>
+          <Stack.Screen name="page/bullion-scan">{() => <Placeholder name="scan" />}</Stack.Screen>
+          <Stack.Screen name="page/account-services">{() => <Placeholder name="services" />}</Stack.Screen>
+          <Stack.Screen name="page/systems">{() => <Placeholder name="systems" />}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppRoot>,
   );
   if (over) fireEvent.press(screen.getByText('open shell'));
   await settle();

@@ -12,9 +12,11 @@ import { Directionality, useDirection, useStartAligned } from '@/design/Directio
 import { FONT_FAMILY } from '@/design/orinkoraTheme';
 import { useAppTheme } from '@/design/useAppTheme';
 import { Drawer } from '@/platform/drawer';
+import { sessionProvider } from '@/providers/AppServices';
+import { useProvider } from '@/providers/ProviderContainer';
+import { sessionExists } from '@/services/MobileSession';
 
-import { CONTINUE_TO_ACCOUNT_SERVICES } from './loginContinuations';
-import { sessionExists } from './SplashScreen';
+import { CONTINUE_TO_ACCOUNT_SERVICES } from '@/services/SignIn';
 import { SystemsScreen, type SystemsScreenHandle } from './SystemsScreen';
 import { untilShownAgain } from './untilShownAgain';
 import { ShellTexts as T } from './webHostTexts';
@@ -124,6 +126,7 @@ function MainShell() {
   const insets = useSafeAreaInsets();
   const { isRtl, direction } = useDirection();
   const align = useStartAligned();
+  const session = useProvider(sessionProvider);
   const [_selected, setSelected] = useState(0);
   const [_signedIn, setSignedIn] = useState(false);
   const [_drawerOpen, setDrawerOpen] = useState(false);
@@ -140,10 +143,10 @@ function MainShell() {
   }, []);
 
   const _restoreAccount = useCallback(async (): Promise<boolean> => {
-    const result = await sessionExists();
+    const result = await sessionExists(session);
     if (mounted.current) setSignedIn(result);
     return result;
-  }, []);
+  }, [session]);
 
   useEffect(() => {
     void _restoreAccount();
@@ -188,7 +191,7 @@ function MainShell() {
       if (await _account({ then: CONTINUE_TO_ACCOUNT_SERVICES })) return;
       if (!mounted.current) return;
     }
-    const signedIn = await sessionExists();
+    const signedIn = await sessionExists(session);
     if (signedIn && mounted.current) navigation.push('page/account-services', undefined);
   };
 

@@ -8,7 +8,7 @@ import type { AppNavigation, RootStackParamList } from '@/configurations/routeNa
 import { Directionality, useDirection } from '@/design/Direction';
 import { FONT_FAMILY } from '@/design/orinkoraTheme';
 import { useAppTheme } from '@/design/useAppTheme';
-import { authenticationServiceProvider } from '@/providers/AuthenticationNotifiers';
+import { authenticationServiceProvider } from '@/providers/SignInServices';
 import { useContainer } from '@/providers/ProviderContainer';
 import { AuthInput } from '@/services/AuthInput';
 import { applyFormatters, digitsOnly, lengthLimit } from '@/services/InputFormatter';

@@ -8,9 +8,11 @@ import { AmountsPriceModel } from '@/models/AmountsPriceModel';
 import { MemoryPriceStorage } from '@/platform/priceStorage.fake';
 import { encodeSnapshot, FAVOURITES_KEY, SNAPSHOT_KEY } from '@/services/PriceFeedSnapshot';
 import { ScriptedPriceHub } from '@/services/PriceHub.fake';
+import { priceBoardProvider, SharedPriceBoard } from '@/providers/PriceBoardServices';
+import { override } from '@/providers/ProviderContainer';
+import { PriceBoardStore } from '@/services/PriceFeedStore';
 import { renderThemed } from '@/testing/themed';
 
-import { PriceDetailHandoff } from './DetailScreen';
 import { PublicMarketScreen } from './PublicMarketScreen';
 
 // The icon font loader needs the asset module, which the test runner does
@@ -49,6 +51,11 @@ const gold = { amountId: 1, symbol: 'gold18', caption: 'طلای ۱۸ عیار',
 const silver = { amountId: 2, symbol: 'SILVER_BAR', caption: 'شمش نقره 999.9', tradable: true, buyAmountNormalize: '۷۲٬۴۰۰', percentageChange: 0 };
 const usd = { amountId: 3, symbol: 'USD', caption: 'دلار آمریکا', tradable: false, buyAmountNormalize: '۸۲٬۴۵۰', percentageChange: -0.004 };
 
+/** The board's feed over the given hubs and store, in place of the app's. */
+const boardFeed = (createHub: () => ScriptedPriceHub, storage: MemoryPriceStorage) => [
+  override(priceBoardProvider, () => new SharedPriceBoard(() => new PriceBoardStore(createHub, { storage }))),
+];
+
 function renderBoard(storage: MemoryPriceStorage = new MemoryPriceStorage()) {
   const hubs: ScriptedPriceHub[] = [];
   const createHub = () => {
@@ -56,7 +63,7 @@ function renderBoard(storage: MemoryPriceStorage = new MemoryPriceStorage()) {
     hubs.push(hub);
     return hub;
   };
-  const view = renderThemed(<PublicMarketScreen createHub={createHub} storage={storage} />);
+  const view = renderThemed(<PublicMarketScreen />, { services: boardFeed(createHub, storage) });
   const hub = () => hubs[hubs.length - 1];
   const publish = (...records: object[]) => act(() => hub().emit('GetAmounts', records));
   return { ...view, hubs, hub, publish, storage };
@@ -119,15 +126,14 @@ describe('PublicMarketScreen', () => {
     expect(colorOf(`price-row-${symbol}-change`)).toBe(color);
   });
 
-  it('marks a record that is not tradable and still opens it, as it was at the tap', async () => {
+  // The detail page keeps the record as it was at the tap: DetailScreen.test.
+  it('marks a record that is not tradable and still opens it', async () => {
     const { publish } = renderBoard();
     await act(async () => undefined);
     publish(gold, usd);
     expect(screen.getAllByText(T.notTradable)).toHaveLength(1);
     fireEvent.press(screen.getByTestId('price-row-USD'));
     expect(mockNavigation.push).toHaveBeenCalledWith('page/price-detail', { symbol: 'USD' });
-    publish({ ...usd, buyAmountNormalize: '۹۹' });
-    expect(PriceDetailHandoff.get('USD')?.buyAmountNormalize).toBe('۸۲٬۴۵۰');
   });
 
   it('narrows the list as the search changes, without regard to case', async () => {
@@ -214,7 +220,7 @@ describe('PublicMarketScreen', () => {
       hubs.push(hub);
       return hub;
     };
-    renderThemed(<PublicMarketScreen createHub={createHub} storage={new MemoryPriceStorage()} />);
+    renderThemed(<PublicMarketScreen />, { services: boardFeed(createHub, new MemoryPriceStorage()) });
     await act(async () => undefined);
     act(() => hubs[0].emit('GetAmounts', [gold]));
     const refreshing = () => screen.getByTestId('price-list').props.refreshControl.props.refreshing;

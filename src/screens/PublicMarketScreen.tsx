@@ -14,13 +14,11 @@ import { useAppTheme } from '@/design/useAppTheme';
 import { RoyalWelcomeCard } from '@/design/RoyalWelcomeCard';
 import type { AmountsPriceModel } from '@/models/AmountsPriceModel';
 import { callTelephone } from '@/platform/phone';
-import { priceStorage, type PriceStorage } from '@/platform/priceStorage';
+import { usePriceBoardStore } from '@/providers/PriceBoardServices';
 import type { PriceBoardStatus } from '@/services/PriceFeed';
-import { PriceBoardStore, type BoardRow } from '@/services/PriceFeedStore';
+import type { BoardRow, PriceBoardStore } from '@/services/PriceFeedStore';
 import { updatedText } from '@/services/PriceFeedTime';
-import { createPriceHubConnection, type PriceHubFactory } from '@/services/PriceHub';
 
-import { PriceDetailHandoff } from './DetailScreen';
 
 export const BOARD_TEXTS = {
   title: 'تابلو قیمت لحظه‌ای',
@@ -257,31 +255,23 @@ function BoardList({ store, query, header, refreshing, onRefresh, onOpen }: Boar
 
 const rowKey = (row: BoardRow) => row.key;
 
-export interface PublicMarketScreenProps {
-  /** The hub connection to use; the price hub of the build settings unless a test gives another. */
-  createHub?: PriceHubFactory;
-  /** Where the last prices and the stars are kept; the device's store unless a test gives another. */
-  storage?: PriceStorage | null;
-}
-
 /** The live price board: search, connection status and one row per instrument. */
-export function PublicMarketScreen({ createHub = createPriceHubConnection, storage = priceStorage }: PublicMarketScreenProps) {
+export function PublicMarketScreen() {
   const navigation = useNavigation<AppNavigation>();
   const theme = useAppTheme();
   const { start, direction } = useDirection();
-  const [store] = useState(() => new PriceBoardStore(createHub, { storage }));
+  // The feed shared with the detail page, open while the board is shown.
+  const store = usePriceBoardStore();
   const [query, setQuery] = useState('');
   const [refreshing, setRefreshing] = useState(false);
   const [searchFocused, setSearchFocused] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
-    store.start();
     return () => {
       mounted.current = false;
-      store.stop();
     };
-  }, [store]);
+  }, []);
 
   const _refresh = useCallback(async () => {
     setRefreshing(true);
@@ -292,10 +282,8 @@ export function PublicMarketScreen({ createHub = createPriceHubConnection, stora
 
   const _openDetail = useCallback(
     (tapped: AmountsPriceModel, key: string) => {
-      // The detail shows the record as the last snapshot has it at the tap;
-      // later snapshots do not reach it.
+      // The detail page reads the record from this same feed by its symbol.
       const record = store.recordOf(key) ?? tapped;
-      PriceDetailHandoff.put(record);
       navigation.push('page/price-detail', { symbol: record.symbol });
     },
     [navigation, store],

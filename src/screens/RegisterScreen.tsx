@@ -16,7 +16,8 @@ import { useContainer } from '@/providers/ProviderContainer';
 import { digitsOnly, lengthLimit } from '@/services/InputFormatter';
 import { failureDescription, REGISTRATION_ORIGIN, registrationOtp } from '@/services/RegistrationRules';
 
-import { FormCard, Gap, newAuthenticationServiceProvider, useMounted } from './flowParts';
+import { FormCard, Gap, useMounted } from './flowParts';
+import { newAuthenticationServiceProvider } from '@/providers/SignInServices';
 import { RegisterTexts } from './registrationTexts';
 import { useSnackBar } from './SnackBarHost';
 

@@ -1,6 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { MobileSession } from '@/services/MobileSession';
+import { sessionProvider } from '@/providers/AppServices';
+import { override } from '@/providers/ProviderContainer';
+import type { MobileSession } from '@/services/MobileSession';
 import { renderThemed } from '@/testing/themed';
 
 import { SplashScreen } from './SplashScreen';
@@ -24,13 +26,14 @@ function pendingSession() {
   const asked = new Promise<boolean>((resolve, reject) => {
     answer = (value) => (value instanceof Error ? reject(value) : resolve(value));
   });
-  jest.spyOn(MobileSession, 'instance', 'get').mockReturnValue({ hasSession: () => asked } as unknown as MobileSession);
-  return async (value: boolean | Error) => {
+  const services = [override(sessionProvider, () => ({ hasSession: () => asked }) as unknown as MobileSession)];
+  const answerWith = async (value: boolean | Error) => {
     await act(async () => {
       answer(value);
       await asked.catch(() => undefined);
     });
   };
+  return { services, answerWith };
 }
 
 const replacedWith = () => mockNavigation.dispatch.mock.calls.map(([action]) => action.payload?.name ?? action.type);
@@ -47,8 +50,8 @@ describe('SplashScreen', () => {
     ['no session', '/welcome', false],
     ['a store that fails', '/welcome', new Error('keystore')],
   ])('with %s replaces itself with %s', async (_case, expected, answer) => {
-    const answerWith = pendingSession();
-    renderThemed(<SplashScreen />);
+    const { services, answerWith } = pendingSession();
+    renderThemed(<SplashScreen />, { services });
     expect(screen.getByText('اورینکورا')).toBeTruthy();
     // Nothing is decided before the store answers.
     expect(mockNavigation.dispatch).not.toHaveBeenCalled();
@@ -59,8 +62,8 @@ describe('SplashScreen', () => {
   });
 
   it('gone before the store answers, it navigates nowhere', async () => {
-    const answerWith = pendingSession();
-    const { unmount } = renderThemed(<SplashScreen />);
+    const { services, answerWith } = pendingSession();
+    const { unmount } = renderThemed(<SplashScreen />, { services });
     unmount();
     await answerWith(true);
     expect(mockNavigation.dispatch).not.toHaveBeenCalled();
@@ -71,8 +74,8 @@ describe('SplashScreen', () => {
       { key: 'splash-1', name: '/splash' },
       { key: 'shell-1', name: '/select-app-screen' },
     ];
-    const answerWith = pendingSession();
-    renderThemed(<SplashScreen />);
+    const { services, answerWith } = pendingSession();
+    renderThemed(<SplashScreen />, { services });
     await answerWith(false);
     const [action] = mockNavigation.dispatch.mock.calls[0];
     expect(action.type).toBe('RESET');

@@ -7,29 +7,23 @@ import { Text } from 'react-native-paper';
 import type { AppNavigation, RootStackParamList } from '@/configurations/routeNames';
 import { Directionality } from '@/design/Direction';
 import { KoraBrand } from '@/design/orinkoraTheme';
-import { MobileSession } from '@/services/MobileSession';
+import { sessionProvider } from '@/providers/AppServices';
+import { useProvider } from '@/providers/ProviderContainer';
+import { sessionExists } from '@/services/MobileSession';
 
 const SHELL_ROUTES = new Set<string>(['/welcome', '/select-app-screen']);
 
 const logo = require('../../assets/images/logo_yellow.png');
 
-/** Asks whether a session exists; any failure counts as none. */
-export async function sessionExists(session: () => MobileSession = () => MobileSession.instance): Promise<boolean> {
-  try {
-    return await session().hasSession();
-  } catch {
-    return false;
-  }
-}
-
 export function SplashScreen() {
   const navigation = useNavigation<AppNavigation>();
   const route = useRoute<RouteProp<RootStackParamList, '/splash'>>();
+  const session = useProvider(sessionProvider);
 
   useEffect(() => {
     let mounted = true;
     const _restore = async () => {
-      const signedIn = await sessionExists();
+      const signedIn = await sessionExists(session);
       if (!mounted) return;
       const state = navigation.getState();
       const above = state ? state.routes.slice(state.routes.findIndex((r) => r.key === route.key) + 1) : [];
@@ -51,7 +45,7 @@ export function SplashScreen() {
     return () => {
       mounted = false;
     };
-  }, [navigation, route.key]);
+  }, [navigation, route.key, session]);
 
   return (
     <Directionality style={styles.page}>

@@ -3,11 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { DeviceEventEmitter, Text, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppRoot } from '@/testing/themed';
 import { completePageResult } from '@/configurations/pageResults';
-import { KoraDesign } from '@/design/orinkoraTheme';
 import { requestCameraPermission } from '@/platform/cameraPermission';
 import { webViews } from '@/platform/webView.fake';
 import { ApiException } from '@/services/ApiException';
@@ -65,27 +63,20 @@ function EmbeddedHost({ route }: { route: { params: { url: string } } }) {
 
 function open(url: string, { embedded = false } = {}) {
   return render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 400, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider theme={KoraDesign.theme('light')}>
-        <NavigationContainer ref={navigationRef}>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen
-              name="start"
-              component={(embedded ? EmbeddedHost : SystemsPage) as ComponentType}
-              initialParams={{ url }}
-            />
-            <Stack.Screen name="page/systems" component={SystemsPage as ComponentType} />
-            <Stack.Screen name="page/bullion-scan" component={ScanStandIn as ComponentType} />
-            <Stack.Screen name="/login-screen">{() => <Placeholder name="login" />}</Stack.Screen>
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <AppRoot>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen
+            name="start"
+            component={(embedded ? EmbeddedHost : SystemsPage) as ComponentType}
+            initialParams={{ url }}
+          />
+          <Stack.Screen name="page/systems" component={SystemsPage as ComponentType} />
+          <Stack.Screen name="page/bullion-scan" component={ScanStandIn as ComponentType} />
+          <Stack.Screen name="/login-screen">{() => <Placeholder name="login" />}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppRoot>,
   );
 }
 

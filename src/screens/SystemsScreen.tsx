@@ -13,20 +13,15 @@ import { LoadingBar } from '@/design/LoadingBar';
 import { useAppTheme } from '@/design/useAppTheme';
 import { KORA_CODE_PATTERN } from '@/models/BullionCodes';
 import { requestCameraPermission } from '@/platform/cameraPermission';
+import { inquirySessionServiceProvider } from '@/providers/AppServices';
+import { useProvider } from '@/providers/ProviderContainer';
 import {
   CompanyWebView,
   type CompanyWebViewHandle,
   type PagePermissionResource,
   type WebViewSource,
 } from '@/platform/webView';
-import { ApiException } from '@/services/ApiException';
-import {
-  companyPolicy,
-  handoffScript,
-  InquirySessionService,
-  recoveryScript,
-  tokenStep,
-} from '@/services/InquirySessionService';
+import { companyPolicy, InquirySessionService } from '@/services/InquirySessionService';
 import { NavigationPolicy, parseAddress } from '@/services/NavigationPolicy';
 
 import { untilShownAgain } from './untilShownAgain';
@@ -90,6 +85,7 @@ export const SystemsScreen = forwardRef<SystemsScreenHandle, SystemsScreenProps>
   const { direction } = useDirection();
   const align = useStartAligned();
   const web = useRef<CompanyWebViewHandle>(null);
+  const inquiry = useProvider(inquirySessionServiceProvider);
   const mounted = useRef(true);
   // An address outside the company's hosts is never loaded, not even first:
   // the screen opens on its error panel.
@@ -139,33 +135,20 @@ export const SystemsScreen = forwardRef<SystemsScreenHandle, SystemsScreenProps>
 
   const _installInquirySession = useCallback(
     async (finished: string) => {
-      const page = parseAddress(finished);
-      const own = parseAddress(url);
-      if (_sessionInstalled.current || page === null || own === null) return;
-      if (!InquirySessionService.isInquiry(page) || NavigationPolicy.origin(page) !== NavigationPolicy.origin(own))
-        return;
+      const origin = InquirySessionService.handoffOrigin(finished, url);
+      if (_sessionInstalled.current || origin === null) return;
       // Before the first wait: pages finishing meanwhile must not start a second handoff.
       _sessionInstalled.current = true;
-      const origin = NavigationPolicy.origin(page);
-      try {
-        const service = new InquirySessionService();
-        const session = await service.fetch();
-        const clear = await service.shouldClearWebSession();
-        if (!mounted.current) return;
-        const view = web.current;
-        if (view === null) return;
-        const result = await view.evaluate(handoffScript(origin, tokenStep(session, clear), url));
-        if (clear && (result === true || result === 'true')) await service.acknowledgeWebLogout();
-      } catch (error) {
-        if (!mounted.current) return;
-        const relogin = error instanceof ApiException && error.statusCode === 401;
-        setNeedsRelogin(relogin);
-        setNotice(relogin ? T.NOTICE_RELOGIN : T.NOTICE_HANDOFF_FAILED);
-        // The page still goes on to its address, without any stored token.
-        await web.current?.evaluate(recoveryScript(origin, url)).catch(() => undefined);
-      }
+      await inquiry.installInquirySession(origin, url, {
+        page: () => web.current,
+        stillShown: () => mounted.current,
+        failed: (relogin) => {
+          setNeedsRelogin(relogin);
+          setNotice(relogin ? T.NOTICE_RELOGIN : T.NOTICE_HANDOFF_FAILED);
+        },
+      });
     },
-    [url],
+    [url, inquiry],
   );
 
   const onPageFinished = useCallback(

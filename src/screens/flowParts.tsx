@@ -4,21 +4,10 @@ import { Text } from 'react-native-paper';
 
 import { KoraAppBar } from '@/components/KoraAppBar';
 import { useDirection } from '@/design/Direction';
-import { useMounted } from '@/design/useMounted';
 import { FONT_FAMILY } from '@/design/orinkoraTheme';
 import { useAppTheme } from '@/design/useAppTheme';
-import { createProvider } from '@/providers/ProviderContainer';
-import { AuthenticationService } from '@/services/AuthenticationService';
+import { useMounted } from '@/design/useMounted';
 import { AuthInput } from '@/services/AuthInput';
-
-/**
- * Makes a service of a screen's own (API base address, new HTTP client) for
- * one request. A provider so that tests can point it at their own server.
- */
-export const newAuthenticationServiceProvider = createProvider(
-  'newAuthenticationServiceProvider',
-  () => (): AuthenticationService => new AuthenticationService(),
-);
 
 export { useMounted } from '@/design/useMounted';
 

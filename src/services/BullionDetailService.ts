@@ -1,4 +1,3 @@
-import { settings } from '@/configurations/settings';
 import { isKoraCode } from '@/models/BullionCodes';
 import { resolveUrl, withQuery, type HttpClient, type HttpResponse } from '@/platform/http';
 
@@ -39,8 +38,8 @@ function statusMessage(status: number): string {
 export class BullionDetailService {
   constructor(
     private readonly _client: HttpClient,
-    private readonly baseAddress: string = settings.apiBaseUrl,
-    private readonly session: MobileSession = MobileSession.instance,
+    private readonly baseAddress: string,
+    private readonly session: MobileSession,
   ) {}
 
   async fetch(code: string): Promise<BullionDetail> {

@@ -98,14 +98,6 @@ export interface BullionHistoryDependencies {
  * deletion made at once never lose one another's change.
  */
 export class BullionHistory {
-  private static shared: BullionHistory | null = null;
-
-  /** The device's history, shared by the scan and history screens. */
-  static get instance(): BullionHistory {
-    BullionHistory.shared ??= new BullionHistory();
-    return BullionHistory.shared;
-  }
-
   private readonly deps: BullionHistoryDependencies;
   private tail: Promise<unknown> = Promise.resolve();
 

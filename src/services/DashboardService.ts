@@ -11,7 +11,7 @@ export const DASHBOARD_REQUEST_TIMEOUT_MS = 30_000;
 export interface DashboardServiceOptions {
   baseAddress?: string;
   client?: HttpClient;
-  session?: () => MobileSession;
+  session: () => MobileSession;
   timeoutMs?: number;
 }
 
@@ -25,10 +25,10 @@ export class DashboardService {
   private readonly session: () => MobileSession;
   private readonly timeoutMs: number;
 
-  constructor(options: DashboardServiceOptions = {}) {
+  constructor(options: DashboardServiceOptions) {
     this.baseAddress = options.baseAddress ?? settings.apiBaseUrl;
     this.client = options.client ?? createHttpClient();
-    this.session = options.session ?? (() => MobileSession.instance);
+    this.session = options.session;
     this.timeoutMs = options.timeoutMs ?? DASHBOARD_REQUEST_TIMEOUT_MS;
   }
 

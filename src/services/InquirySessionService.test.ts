@@ -233,6 +233,13 @@ describe('InquirySessionService.fetch', () => {
 });
 
 describe('the sign-out flag', () => {
+  // The flag is the preferences' alone: a session nobody signed in to stands beside it.
+  const flagService = (preferences: MemoryPreferences) =>
+    new InquirySessionService({
+      preferences,
+      session: new MobileSession({ storage: new MemorySecureStore(), preferences, baseAddress: server.baseUrl, newClient: () => new FetchHttpClient(), now: () => NOW }),
+    });
+
   it.each<[string, Record<string, string | boolean>, boolean]>([
     ['set', { [INQUIRY_CLEAR_SESSION_KEY]: true }, true],
     ['false', { [INQUIRY_CLEAR_SESSION_KEY]: false }, false],
@@ -240,12 +247,12 @@ describe('the sign-out flag', () => {
     ['absent', {}, false],
   ])('shouldClearWebSession when the flag is %s', async (_case, values, expected) => {
     const preferences = new MemoryPreferences(values);
-    await expect(new InquirySessionService({ preferences }).shouldClearWebSession()).resolves.toBe(expected);
+    await expect(flagService(preferences).shouldClearWebSession()).resolves.toBe(expected);
   });
 
   it('acknowledgeWebLogout removes the flag', async () => {
     const preferences = new MemoryPreferences({ [INQUIRY_CLEAR_SESSION_KEY]: true, other: 'kept' });
-    await new InquirySessionService({ preferences }).acknowledgeWebLogout();
+    await flagService(preferences).acknowledgeWebLogout();
     expect(preferences.values.has(INQUIRY_CLEAR_SESSION_KEY)).toBe(false);
     expect(preferences.values.get('other')).toBe('kept');
   });
@@ -285,5 +292,24 @@ describe('bullionUrl', () => {
     })();
     expect(failure).toBeInstanceOf(ArgumentError);
     expect(failure).toMatchObject({ argumentName: 'code', message: 'Invalid kora code', value: code });
+  });
+});
+
+describe('handoffOrigin', () => {
+  const own = InquirySessionService.bullionUrl('7K3M9P2X4Q8R1T6V');
+  const origin = new URL(own).origin;
+  it.each<[string, string, string | null]>([
+    ['the inquiry page itself', own, origin],
+    ['another page of the same inquiry origin', `${origin}/other?x=1`, origin],
+    ['the same host over http', own.replace('https:', 'http:'), null],
+    ['the same host on another port', own.replace(new URL(own).host, `${new URL(own).host}:8443`), null],
+    ['a host outside the inquiry hosts', 'https://example.test/', null],
+    ['no address', 'not an address', null],
+  ])('for %s is %p', (_case, finished, expected) => {
+    expect(InquirySessionService.handoffOrigin(finished, own)).toBe(expected);
+  });
+
+  it('is null when the web host was opened on another origin than the page finished on', () => {
+    expect(InquirySessionService.handoffOrigin(own, 'https://example.test/')).toBeNull();
   });
 });

@@ -6,7 +6,7 @@ import { isKoraCode } from '@/models/BullionCodes';
 import { ApiException } from './ApiException';
 import { ArgumentError, FormatError } from './Errors';
 import { INQUIRY_CLEAR_SESSION_KEY, MobileSession } from './MobileSession';
-import { NavigationPolicy, type ParsedAddress } from './NavigationPolicy';
+import { NavigationPolicy, parseAddress, type ParsedAddress } from './NavigationPolicy';
 import { bodyJsonObject, member } from './ResponseBody';
 import { isJsonObject } from './TextCodec';
 
@@ -55,6 +55,18 @@ export class InquirySessionService {
     return companyPolicy().isInquiry(address);
   }
 
+  /**
+   * The origin a page that finished loading gets the session handed to: an
+   * inquiry page on the web host's own origin only; null for any other.
+   */
+  static handoffOrigin(finished: string, own: string): string | null {
+    const page = parseAddress(finished);
+    const start = parseAddress(own);
+    if (page === null || start === null) return null;
+    if (!InquirySessionService.isInquiry(page) || NavigationPolicy.origin(page) !== NavigationPolicy.origin(start)) return null;
+    return NavigationPolicy.origin(page);
+  }
+
   /** The verification page of a package code. */
   static bullionUrl(code: string): string {
     if (!isKoraCode(code)) {
@@ -65,9 +77,9 @@ export class InquirySessionService {
 
   private readonly deps: InquirySessionDependencies;
 
-  constructor(deps: Partial<InquirySessionDependencies> = {}) {
+  constructor(deps: Partial<InquirySessionDependencies> & Pick<InquirySessionDependencies, 'session'>) {
     this.deps = {
-      session: deps.session ?? MobileSession.instance,
+      session: deps.session,
       preferences: deps.preferences ?? devicePreferences,
       baseAddress: deps.baseAddress ?? settings.apiBaseUrl,
       newClient: deps.newClient ?? createHttpClient,
@@ -124,6 +136,38 @@ export class InquirySessionService {
   /** The inquiry page has dropped the signed-out customer's token. */
   async acknowledgeWebLogout(): Promise<void> {
     await this.deps.preferences.remove(INQUIRY_CLEAR_SESSION_KEY);
+  }
+
+  /**
+   * `installInquirySession`: the inquiry handoff. Writes the customer's
+   * inquiry token into the page of `origin` (or removes a signed-out
+   * customer's one and acknowledges the sign-out), then sends the page on to
+   * `target`. When the token cannot be had, `failed` is told first (with
+   * whether signing in again would help) and the page still goes on to
+   * `target` without any stored token. Nothing is written once the web host
+   * is gone.
+   */
+  async installInquirySession(
+    origin: string,
+    target: string,
+    host: { page: () => { evaluate(script: string): Promise<unknown> } | null; stillShown: () => boolean; failed: (relogin: boolean) => void },
+  ): Promise<void> {
+    try {
+      const session = await this.fetch();
+      const clear = await this.shouldClearWebSession();
+      if (!host.stillShown()) return;
+      const page = host.page();
+      if (page === null) return;
+      const result = await page.evaluate(handoffScript(origin, tokenStep(session, clear), target));
+      if (clear && (result === true || result === 'true')) await this.acknowledgeWebLogout();
+    } catch (error) {
+      if (!host.stillShown()) return;
+      host.failed(error instanceof ApiException && error.statusCode === 401);
+      await host
+        .page()
+        ?.evaluate(recoveryScript(origin, target))
+        .catch(() => undefined);
+    }
   }
 
   private send(client: HttpClient, token: string): Promise<HttpResponse> {

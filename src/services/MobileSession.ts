@@ -1,4 +1,4 @@
-import { createHttpClient, resolveUrl, type HttpClient, type HttpResponse } from '@/platform/http';
+import { resolveUrl, type HttpClient, type HttpResponse } from '@/platform/http';
 import type { Preferences } from '@/platform/preferences.types';
 import type { SecureStore, SecureStoreOptions } from '@/platform/secureStore.types';
 
@@ -65,6 +65,15 @@ function text(value: unknown): value is string {
   return typeof value === 'string';
 }
 
+/** `sessionExists`: asks whether a session exists; any failure counts as none. */
+export async function sessionExists(session: Pick<MobileSession, 'hasSession'>): Promise<boolean> {
+  try {
+    return await session.hasSession();
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The single owner of the customer's session record. It hands out a valid
  * access token, renews it from 60 seconds before its expiry (one renewal at a
@@ -72,26 +81,6 @@ function text(value: unknown): value is string {
  * `clear` has overtaken through a generation counter.
  */
 export class MobileSession {
-  private static _instance: MobileSession | null = null;
-
-  static get instance(): MobileSession {
-    if (!MobileSession._instance) {
-      // The device stores are loaded on first use only, so that the rules of
-      // this class can run in plain Node (tests, benchmarks) without them.
-      const { settings } = require('@/configurations/settings') as typeof import('@/configurations/settings');
-      const { secureStore } = require('@/platform/secureStore') as typeof import('@/platform/secureStore');
-      const { preferences } = require('@/platform/preferences') as typeof import('@/platform/preferences');
-      MobileSession._instance = new MobileSession({
-        storage: secureStore,
-        preferences,
-        baseAddress: settings.apiBaseUrl,
-        newClient: createHttpClient,
-        now: () => Date.now(),
-      });
-    }
-    return MobileSession._instance;
-  }
-
   private readonly _storage: SecureStore;
   private readonly _preferences: Preferences;
   private readonly _baseAddress: string;

@@ -7,12 +7,12 @@ import { Text } from 'react-native';
 import type { RootStackParamList } from '@/configurations/routeNames';
 import type { CaptchaModel } from '@/models/CaptchaModel';
 import type { HttpClient, HttpRequest, HttpResponse } from '@/platform/http';
-import { authenticationRepositoryProvider, authenticationServiceProvider } from '@/providers/AuthenticationNotifiers';
+import { authenticationServiceProvider, newAuthenticationServiceProvider } from '@/providers/SignInServices';
+import { authenticationRepositoryProvider } from '@/providers/AuthenticationNotifiers';
 import { ProviderContainer, ProviderScope, type Provider } from '@/providers/ProviderContainer';
 import type { AuthenticationRepository } from '@/repositories/AuthenticationRepository';
 import { AuthenticationService } from '@/services/AuthenticationService';
 import { encodeUtf8 } from '@/services/TextCodec';
-import { newAuthenticationServiceProvider } from '@/screens/flowParts';
 import { SnackBarHost } from '@/screens/SnackBarHost';
 
 import { Themed } from './themed';

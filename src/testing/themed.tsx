@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Directionality } from '@/design/Direction';
 import { KoraDesign } from '@/design/orinkoraTheme';
+import { ProviderContainer, ProviderScope, type ProviderOverride } from '@/providers/ProviderContainer';
 
 // The icon font does not load under jest; a bare view named after the icon stands in.
 const settings = { icon: ({ name }: { name: string }) => <View testID={`icon-${name}`} /> };
@@ -23,6 +24,28 @@ export function Themed({ children, direction = 'rtl' }: { children: ReactNode; d
   );
 }
 
-export function renderThemed(element: ReactElement, options?: RenderOptions & { direction?: 'rtl' | 'ltr' }) {
-  return render(<Themed direction={options?.direction}>{element}</Themed>, options);
+/**
+ * Renders under the app's theme; with `services`, inside a provider
+ * container that gives those services in place of the app's own.
+ */
+const PAGE_METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+/** What the app puts around its page stack: the app's services, safe areas and the light theme. */
+export function AppRoot({ children }: { children: ReactNode }) {
+  return (
+    <ProviderScope>
+      <SafeAreaProvider initialMetrics={PAGE_METRICS}>
+        <PaperProvider theme={KoraDesign.theme('light')}>{children}</PaperProvider>
+      </SafeAreaProvider>
+    </ProviderScope>
+  );
+}
+
+export function renderThemed(
+  element: ReactElement,
+  options?: RenderOptions & { direction?: 'rtl' | 'ltr'; services?: ProviderOverride[] },
+) {
+  const themed = <Themed direction={options?.direction}>{element}</Themed>;
+  if (!options?.services) return render(themed, options);
+  return render(<ProviderScope container={new ProviderContainer(options.services)}>{themed}</ProviderScope>, options);
 }

@@ -1,0 +1,38 @@
+import type { BuildSettings } from '@/configurations/settings';
+import { createHttpClient } from '@/platform/http';
+import { AuthenticationService } from '@/services/AuthenticationService';
+import { DashboardService } from '@/services/DashboardService';
+
+import { buildSettingsProvider, sessionProvider } from './AppServices';
+import { createProvider } from './ProviderContainer';
+
+// The services of sign-in, registration, recovery and the account pages (see AppServices).
+
+function authenticationService(s: BuildSettings): AuthenticationService {
+  return new AuthenticationService({ baseAddress: s.apiBaseUrl, client: createHttpClient(), portalOrigin: s.customerPortalOrigin });
+}
+
+/** The sign-in, registration and recovery calls shared by the captcha notifier and the login. */
+export const authenticationServiceProvider = createProvider('authenticationServiceProvider', (container) =>
+  authenticationService(container.read(buildSettingsProvider)),
+);
+
+/**
+ * Makes an authentication service of a form's own (new HTTP client) for one
+ * request, so that a form left behind never shares a connection with the next.
+ */
+export const newAuthenticationServiceProvider = createProvider('newAuthenticationServiceProvider', (container) => {
+  const s = container.read(buildSettingsProvider);
+  return (): AuthenticationService => authenticationService(s);
+});
+
+/** The signed-in customer's account-service menus. */
+export const dashboardServiceProvider = createProvider(
+  'dashboardServiceProvider',
+  (container) =>
+    new DashboardService({
+      baseAddress: container.read(buildSettingsProvider).apiBaseUrl,
+      client: createHttpClient(),
+      session: () => container.read(sessionProvider),
+    }),
+);
