@@ -37,7 +37,7 @@ async function frameOn(page: Page, path: string, { hash }: { hash?: string } = {
 async function openLinks(page: Page): Promise<Frame> {
   await page.goto('/');
   const home = await frameOn(page, '/sites/orinkora.test/');
-  await home.getByText('پیوندهای آزمایشی').click();
+  await home.getByText('پیوند‌های آزمایشی').click();
   return frameOn(page, LINKS);
 }
 

@@ -25,7 +25,7 @@ describe('company web sites', () => {
   it.each([
     ['orinkora.test/', 'اورینکورا'],
     ['orinkora.test/fa/prices', 'طلای ۱۸ عیار'],
-    ['orinkora.test/fa/links', 'پیوندهای آزمایشی'],
+    ['orinkora.test/fa/links', 'پیوند‌های آزمایشی'],
     ['verify.orinkora.test/', 'سامانه استعلام اصالت شمش'],
     ['inquiry.orinkora.test/?mobileBootstrap=1', 'سامانه استعلام اورینکورا'],
     ['estelam.orinkora.test/', 'سامانه استعلام اورینکورا'],

@@ -28,7 +28,7 @@ export function mainHome(hosts: SiteHosts): string {
 <div class="card"><h2>تماس با ما</h2>
 <div>تلفن: <a class="ltr" href="tel:${escapeHtml(hosts.supportTelephone)}">${escapeHtml(hosts.supportTelephone)}</a></div>
 <div>رایانامه: <a class="ltr" href="mailto:info@${d}">info@${d}</a></div>
-<div><a href="https://${d}/fa/links">پیوندهای آزمایشی</a></div></div>`,
+<div><a href="https://${d}/fa/links">پیوند‌های آزمایشی</a></div></div>`,
   });
 }
 
@@ -58,7 +58,7 @@ export function mainPrices(hosts: SiteHosts, market: Market): string {
 export function mainLinks(hosts: SiteHosts): string {
   const d = hosts.productDomain;
   return page({
-    title: 'پیوندهای آزمایشی',
+    title: 'پیوند‌های آزمایشی',
     host: `${d}/fa/links`,
     body: `
 <ul>
