@@ -1,7 +1,9 @@
 import type { BuildSettings } from '@/configurations/settings';
 import { createHttpClient } from '@/platform/http';
+import { preferences as devicePreferences } from '@/platform/preferences';
 import { AuthenticationService } from '@/services/AuthenticationService';
 import { DashboardService } from '@/services/DashboardService';
+import { SecurityPreferences } from '@/services/SecurityPreferences';
 
 import { buildSettingsProvider, sessionProvider } from './AppServices';
 import { createProvider } from './ProviderContainer';
@@ -36,3 +38,6 @@ export const dashboardServiceProvider = createProvider(
       session: () => container.read(sessionProvider),
     }),
 );
+
+/** The security settings screen's preferences, in the device's preferences store. */
+export const securityPreferencesProvider = createProvider('securityPreferencesProvider', () => new SecurityPreferences(devicePreferences));

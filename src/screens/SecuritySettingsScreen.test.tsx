@@ -3,10 +3,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { settings } from '@/configurations/settings';
 import { callTelephone } from '@/platform/phone';
 import { MemoryPreferences } from '@/platform/preferences.fake';
-import { ProviderContainer, ProviderScope } from '@/providers/ProviderContainer';
+import { override, ProviderContainer, ProviderScope } from '@/providers/ProviderContainer';
+import { securityPreferencesProvider } from '@/providers/SignInServices';
+import { SecurityPreferences, SECURITY_PREFERENCE_DEFAULTS, type SecurityPreferenceKey } from '@/services/SecurityPreferences';
 import { renderThemed } from '@/testing/themed';
 
-import { SecuritySettingsScreen, SECURITY_PREFERENCE_DEFAULTS, type SecurityPreferenceKey } from './SecuritySettingsScreen';
+import { SecuritySettingsScreen } from './SecuritySettingsScreen';
 import { SnackBarHost } from './SnackBarHost';
 
 const mockNavigation = { push: jest.fn(), goBack: jest.fn() };
@@ -21,8 +23,8 @@ const FALSE_SUCCESS = 'درخواست حذف حساب ثبت شد';
 
 function show(preferences: MemoryPreferences) {
   return renderThemed(
-    <ProviderScope container={new ProviderContainer()}>
-      <SecuritySettingsScreen preferences={preferences} />
+    <ProviderScope container={new ProviderContainer([override(securityPreferencesProvider, () => new SecurityPreferences(preferences))])}>
+      <SecuritySettingsScreen />
       <SnackBarHost />
     </ProviderScope>,
   );

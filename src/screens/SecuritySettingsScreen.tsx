@@ -10,36 +10,13 @@ import { settings } from '@/configurations/settings';
 import { Directionality, RtlPortal, useStartAligned } from '@/design/Direction';
 import { useAppTheme } from '@/design/useAppTheme';
 import { callTelephone } from '@/platform/phone';
-import { preferences as devicePreferences } from '@/platform/preferences';
-import type { Preferences } from '@/platform/preferences.types';
 import { useMounted } from '@/design/useMounted';
+import { useProvider } from '@/providers/ProviderContainer';
+import { securityPreferencesProvider } from '@/providers/SignInServices';
+import { SECURITY_PREFERENCE_DEFAULTS, type SecurityPreferenceKey, type SecurityPreferenceValues } from '@/services/SecurityPreferences';
 
 import { ACCOUNT_DELETION_TEXTS as D, SECURITY_SETTINGS_TEXTS as T } from './securitySettingsTexts';
 import { useSnackBar } from './SnackBarHost';
-
-/** The five stored yes/no preferences of this screen, with their values when absent. */
-export const SECURITY_PREFERENCE_DEFAULTS = {
-  session_timeout: true,
-  remember_device: true,
-  login_notifications: true,
-  activity_log: true,
-  two_factor: false,
-} as const;
-
-export type SecurityPreferenceKey = keyof typeof SECURITY_PREFERENCE_DEFAULTS;
-export type SecurityPreferences = Record<SecurityPreferenceKey, boolean>;
-
-const KEYS = Object.keys(SECURITY_PREFERENCE_DEFAULTS) as SecurityPreferenceKey[];
-
-/** Reads the five preferences; a key absent (or not yes/no) takes its default. A store failure reaches the caller. */
-export async function readSecurityPreferences(store: Preferences): Promise<SecurityPreferences> {
-  const values = { ...SECURITY_PREFERENCE_DEFAULTS } as SecurityPreferences;
-  for (const key of KEYS) {
-    const stored = await store.getBool(key);
-    if (stored !== null) values[key] = stored;
-  }
-  return values;
-}
 
 type IconSource = ComponentProps<typeof Icon>['source'];
 
@@ -86,20 +63,16 @@ function Section({ heading, children }: { heading: string; children: ReactNode[]
   );
 }
 
-export interface SecuritySettingsScreenProps {
-  /** The preferences store; the device's own unless a test passes another. */
-  preferences?: Preferences;
-}
-
 type OpenDialog = 'none' | 'two-step' | 'delete-account' | 'deletion-support';
 
 /** The customer's security preferences, kept on the device only, and the account actions. */
-export function SecuritySettingsScreen({ preferences = devicePreferences }: SecuritySettingsScreenProps) {
+export function SecuritySettingsScreen() {
+  const security = useProvider(securityPreferencesProvider);
   const navigation = useNavigation<AppNavigation>();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const showMessage = useSnackBar();
-  const [values, setValues] = useState<SecurityPreferences>({ ...SECURITY_PREFERENCE_DEFAULTS });
+  const [values, setValues] = useState<SecurityPreferenceValues>({ ...SECURITY_PREFERENCE_DEFAULTS });
   const [dialog, setDialog] = useState<OpenDialog>('none');
   const mounted = useMounted();
   // Switches moved before the stored values arrived keep what the customer chose.
@@ -107,9 +80,9 @@ export function SecuritySettingsScreen({ preferences = devicePreferences }: Secu
 
   useEffect(() => {
     const _load = async () => {
-      let stored: SecurityPreferences;
+      let stored: SecurityPreferenceValues;
       try {
-        stored = await readSecurityPreferences(preferences);
+        stored = await security.read();
       } catch {
         return; // The defaults stay on screen.
       }
@@ -121,13 +94,12 @@ export function SecuritySettingsScreen({ preferences = devicePreferences }: Secu
       });
     };
     void _load();
-  }, [preferences, mounted]);
+  }, [security, mounted]);
 
   const _store = (key: SecurityPreferenceKey, value: boolean) => {
     touched.current.add(key);
     setValues((shown) => ({ ...shown, [key]: value }));
-    // Not awaited, and a failure is not reported: the switch keeps the new value.
-    preferences.setBool(key, value).catch(() => {});
+    security.save(key, value);
   };
 
   const _switch = (key: SecurityPreferenceKey, value: boolean) => {
