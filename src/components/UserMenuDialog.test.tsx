@@ -7,6 +7,7 @@ import { MemoryPreferences } from '@/platform/preferences.fake';
 import { MemorySecureStore } from '@/platform/secureStore.fake';
 import { BIOMETRIC_CREDENTIALS_KEY, BIOMETRIC_ENABLED_KEY, BiometricService } from '@/services/BiometricService';
 import { INQUIRY_CLEAR_SESSION_KEY, MobileSession, SESSION_KEY } from '@/services/MobileSession';
+import { signOut } from '@/services/SignOut';
 import { userMenuServicesProvider, type UserMenuServices as UserMenuDependencies } from '@/providers/AppServices';
 import { override, ProviderContainer, ProviderScope } from '@/providers/ProviderContainer';
 import { renderThemed } from '@/testing/themed';
@@ -54,19 +55,23 @@ async function world({ biometricOn = true, version = async () => '2.4.1' }: { bi
   if (biometricOn) await biometrics.saveCredentials('0073612839', 'Sara1234');
   const order: string[] = [];
   const dependencies: UserMenuDependencies = {
-    biometrics: () => ({
-      isBiometricEnabled: () => biometrics.isBiometricEnabled(),
-      clearCredentials: async () => {
-        order.push('clearCredentials');
-        await biometrics.clearCredentials();
-      },
-    }),
-    session: () => ({
-      clear: async (options) => {
-        order.push(`clear(${JSON.stringify(options)})`);
-        await session.clear(options);
-      },
-    }),
+    biometrics: () => ({ isBiometricEnabled: () => biometrics.isBiometricEnabled() }),
+    // The app's own sign-out sequence, over the two stores, recording the order of its steps.
+    signOut: () =>
+      signOut(
+        {
+          clear: async (options) => {
+            order.push(`clear(${JSON.stringify(options)})`);
+            await session.clear(options);
+          },
+        },
+        {
+          clearCredentials: async () => {
+            order.push('clearCredentials');
+            await biometrics.clearCredentials();
+          },
+        },
+      ),
     versionName: version,
   };
   return { secure, preferences, session, biometrics, dependencies, results: [], order };

@@ -7,7 +7,7 @@ import type { AppNavigation } from '@/configurations/routeNames';
 import { RtlPortal } from '@/design/Direction';
 import { useAppTheme } from '@/design/useAppTheme';
 import { useMounted } from '@/design/useMounted';
-import { userMenuServicesProvider, type UserMenuServices } from '@/providers/AppServices';
+import { userMenuServicesProvider } from '@/providers/AppServices';
 import { useProvider } from '@/providers/ProviderContainer';
 
 import { USER_MENU_TEXTS as T } from './userMenuTexts';
@@ -20,25 +20,6 @@ export type UserMenuResult =
   | 'about'
   | 'sign-out-cancelled'
   | 'signed-out';
-
-type Session = ReturnType<UserMenuServices['session']>;
-type Biometrics = ReturnType<UserMenuServices['biometrics']>;
-
-/**
- * Ends the customer's session: the session store revokes the refresh token
- * and forgets the session, then the saved biometric sign-in goes with it. A
- * failing store or an unreachable service does not keep the customer signed
- * in: the session store runs every local step whatever fails, and what is
- * left to do here goes on.
- */
-export async function signOut(session: Session, biometrics: Biometrics): Promise<void> {
-  try {
-    await session.clear({ revoke: true });
-  } catch {
-    // The local steps have all run; nothing to tell the customer.
-  }
-  await biometrics.clearCredentials();
-}
 
 type Phase = 'hidden' | 'menu' | 'about' | 'confirm-sign-out' | 'signing-out';
 
@@ -148,8 +129,7 @@ export function UserMenuDialog({ visible, onDismiss }: UserMenuDialogProps) {
     if (busy.current) return;
     busy.current = true;
     setPhase('signing-out');
-    const { session, biometrics } = latest.current.dependencies;
-    await signOut(session(), biometrics());
+    await latest.current.dependencies.signOut();
     if (!mountedRef.current) return;
     // Every page goes, the alert included: back leads nowhere earlier.
     navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/welcome' }] }));

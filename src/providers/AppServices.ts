@@ -7,6 +7,7 @@ import { secureStore as deviceSecureStore } from '@/platform/secureStore';
 import { BiometricService } from '@/services/BiometricService';
 import { InquirySessionService } from '@/services/InquirySessionService';
 import { MobileSession } from '@/services/MobileSession';
+import { signOut } from '@/services/SignOut';
 
 import { createProvider } from './ProviderContainer';
 
@@ -60,11 +61,11 @@ export const inquirySessionServiceProvider = createProvider(
     }),
 );
 
-
 /** The account menu's collaborators. */
 export interface UserMenuServices {
-  biometrics: () => Pick<BiometricService, 'isBiometricEnabled' | 'clearCredentials'>;
-  session: () => Pick<MobileSession, 'clear'>;
+  biometrics: () => Pick<BiometricService, 'isBiometricEnabled'>;
+  /** Ends the session and forgets the saved biometric sign-in (see `signOut`). */
+  signOut: () => Promise<void>;
   versionName: () => Promise<string>;
 }
 
@@ -72,7 +73,7 @@ export const userMenuServicesProvider = createProvider(
   'userMenuServicesProvider',
   (container): UserMenuServices => ({
     biometrics: () => container.read(biometricServiceProvider),
-    session: () => container.read(sessionProvider),
+    signOut: () => signOut(container.read(sessionProvider), container.read(biometricServiceProvider)),
     versionName: applicationVersionName,
   }),
 );
