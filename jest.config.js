@@ -26,7 +26,7 @@ module.exports = {
       testEnvironment: 'node',
       // Everything without React Native: rules, wire formats, the simulator.
       testMatch: [
-        '<rootDir>/src/{services,models,repositories,states,configurations,platform,testing}/**/*.test.ts',
+        '<rootDir>/src/{services,models,repositories,states,configurations,platform,testing,texts}/**/*.test.ts',
         '<rootDir>/sandbox/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
         '<rootDir>/plugins/**/*.test.ts',

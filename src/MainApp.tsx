@@ -20,6 +20,7 @@ import { useAppFonts } from '@/platform/fonts';
 import { SystemBars } from '@/platform/systemBars';
 import { linkingPrefixes } from '@/platform/linking';
 import { SnackBarHost } from '@/screens/SnackBarHost';
+import { COMMON_TEXTS } from '@/texts/common';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -100,7 +101,7 @@ export function MainApp() {
       <PaperProvider theme={theme} settings={koraIconSettings}>
         {/* Light icons on a dark theme, dark icons on a light one; bars transparent. */}
         <SystemBars style={theme.dark ? 'light' : 'dark'} />
-        <NavigationContainer theme={navigationTheme(theme)} linking={linking} documentTitle={{ formatter: () => 'اورینکورا' }}>
+        <NavigationContainer theme={navigationTheme(theme)} linking={linking} documentTitle={{ formatter: () => COMMON_TEXTS.brand }}>
           <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={{ headerShown: false, animation: 'default' }}>
             {ROUTE_NAMES.map((name) => page(table, name))}
             {PAGE_NAMES.map((name) => page(table, name))}

@@ -6,8 +6,9 @@ import { Appbar } from 'react-native-paper';
 import type { AppNavigation } from '@/configurations/routeNames';
 import { useDirection, useStartAligned } from '@/design/Direction';
 import { useAppTheme } from '@/design/useAppTheme';
+import { COMMON_TEXTS } from '@/texts/common';
 
-export const BACK_LABEL = 'بازگشت';
+export const BACK_LABEL = COMMON_TEXTS.back;
 
 export interface KoraAppBarProps {
   title: string;

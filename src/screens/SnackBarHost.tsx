@@ -7,6 +7,7 @@ import { FONT_FAMILY } from '@/design/orinkoraTheme';
 import { useAppTheme } from '@/design/useAppTheme';
 import { createProvider, useContainer, useWatch } from '@/providers/ProviderContainer';
 import { StateNotifier } from '@/states/StateNotifier';
+import { COMMON_TEXTS } from '@/texts/common';
 
 /**
  * `notice`: the toolkit's standard bar across the bottom. `success` and
@@ -21,7 +22,7 @@ export interface SnackBarMessage {
 }
 
 export const SNACK_BAR_DURATION_MS = 4000;
-export const SNACK_BAR_CLOSE_LABEL = 'بستن';
+export const SNACK_BAR_CLOSE_LABEL = COMMON_TEXTS.close;
 
 
 /**

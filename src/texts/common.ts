@@ -1,0 +1,13 @@
+// Words that several features show the same way. Each feature's own texts
+// are in the file of that feature beside this one, with the function that
+// turns the feature's failures into what the customer reads.
+
+export const COMMON_TEXTS = {
+  brand: 'اورینکورا',
+  back: 'بازگشت',
+  cancel: 'انصراف',
+  close: 'بستن',
+  login: 'ورود',
+  serviceUnreachable: 'ارتباط با سرویس برقرار نشد؛ دوباره تلاش کنید.',
+  requestFailed: 'درخواست انجام نشد؛ دوباره تلاش کنید.',
+} as const;
