@@ -4,7 +4,8 @@ import path from 'node:path';
 import { PNG } from 'pngjs';
 
 import { BullionCodes } from '@/models/BullionCodes';
-import { BullionDetailService, DETAIL_NOT_FOUND, FORBIDDEN } from '@/services/BullionDetailService';
+import { BullionDetailService } from '@/services/BullionDetailService';
+import { DETAIL_NOT_FOUND, FORBIDDEN } from '@/texts/bullion';
 import { BullionPhotoService } from '@/services/BullionPhotoService';
 
 import { BULLION_TEXTS } from './api/bullion';

@@ -6,8 +6,9 @@ import { InquirySessionService } from '@/services/InquirySessionService';
 import { bullionHistoryProvider } from '@/providers/BullionServices';
 import { override } from '@/providers/ProviderContainer';
 import { renderThemed } from '@/testing/themed';
+import { HISTORY_TEXTS } from '@/texts/bullion';
 
-import { BullionHistoryScreen, HISTORY_TEXTS } from './BullionHistoryScreen';
+import { BullionHistoryScreen } from './BullionHistoryScreen';
 
 const mockNavigation = { push: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
 jest.mock('@react-navigation/native', () => {

@@ -1,6 +1,6 @@
-import { settings } from '@/configurations/settings';
 import { isKoraCode, type BullionCodes } from '@/models/BullionCodes';
-import { createHttpClient, HttpNetworkError, HttpTimeoutError, resolveUrl, type HttpClient } from '@/platform/http';
+import { HttpNetworkError, HttpTimeoutError, resolveUrl, type HttpClient } from '@/platform/http';
+import { INVALID_ANSWER, LOOKUP_FAILED, LOOKUP_TIMED_OUT, NO_CONNECTION, NO_READABLE_CODE } from '@/texts/bullion';
 
 import { ApiException } from './ApiException';
 import { member } from './ResponseBody';
@@ -9,12 +9,6 @@ import { decodeUtf8, isJsonObject, parseJson } from './TextCodec';
 export const LOOKUP_TIMEOUT_MS = 30_000;
 /** More codes of one kind than this: the photo counts as unreadable. */
 export const MAX_CODES_PER_KIND = 6;
-
-export const NO_READABLE_CODE = 'کد خوانا پیدا نشد؛ دوباره عکس بگیرید.';
-export const INVALID_ANSWER = 'پاسخ سرویس معتبر نیست.';
-export const LOOKUP_FAILED = 'دریافت اطلاعات از کد انجام نشد؛ دوباره تلاش کنید.';
-export const LOOKUP_TIMED_OUT = 'دریافت اطلاعات از کد بیش از حد طول کشید.';
-export const NO_CONNECTION = 'ارتباط با سرویس برقرار نشد.';
 
 /** A value as text: texts as they are, anything else as its JSON form. */
 export function textForm(value: unknown): string {
@@ -31,8 +25,8 @@ export class BullionPhotoService {
   private readonly _scanAddress: string;
 
   constructor(
-    private readonly _client: HttpClient = createHttpClient(),
-    baseAddress: string = settings.apiBaseUrl,
+    private readonly _client: HttpClient,
+    baseAddress: string,
   ) {
     this._scanAddress = resolveUrl(baseAddress, 'api/BullionPhoto/Scan');
   }
