@@ -172,16 +172,8 @@ function DetailContent({ code }: BullionDetailScreenProps) {
   );
 }
 
-/**
- * The screen lays itself out right to left; its content reads the direction
- * from inside that subtree.
- */
 export function BullionDetailScreen(props: BullionDetailScreenProps) {
-  return (
-    <RightToLeftScreen>
-      <DetailContent {...props} />
-    </RightToLeftScreen>
-  );
+  return <RightToLeftScreen><DetailContent {...props} /></RightToLeftScreen>;
 }
 
 /** The detail as a page, opened by the login screen after a sign-in for a package code. */

@@ -198,11 +198,7 @@ function HistoryContent({ formatDate }: BullionHistoryScreenProps) {
  * reopens its verification page; one or all can be deleted. Right to left.
  */
 export function BullionHistoryScreen(props: BullionHistoryScreenProps) {
-  return (
-    <RightToLeftScreen testID="history-screen">
-      <HistoryContent {...props} />
-    </RightToLeftScreen>
-  );
+  return <RightToLeftScreen testID="history-screen"><HistoryContent {...props} /></RightToLeftScreen>;
 }
 
 const styles = StyleSheet.create({

@@ -51,14 +51,13 @@ function PhotoButton({
   onTake: (source: PhotoSource) => void;
 }) {
   const theme = useAppTheme();
-  const { mode, icon, testID, label } = PHOTO_BUTTONS[source];
+  const { label, ...look } = PHOTO_BUTTONS[source];
+  const { mode } = look;
   const filled = theme.components.elevatedButton;
   const outlined = theme.components.outlinedButton;
   return (
     <Button
-      mode={mode}
-      icon={icon}
-      testID={testID}
+      {...look}
       disabled={disabled}
       onPress={() => onTake(source)}
       buttonColor={mode === 'contained' ? filled.backgroundColor : undefined}
@@ -215,6 +214,17 @@ function ScanContent({ onCode, entry = 'photo' }: BullionScanScreenProps) {
 
   const align = useStartAligned();
   const resultCode = result ? member(result, 'packageCode') : null;
+  // First on the typed-code page, under the photo actions otherwise.
+  const codeField = (
+    <BullionCodeField
+      code={typedCode}
+      onChangeCode={setTypedCode}
+      onSubmit={_submitCode}
+      disabled={busy}
+      autoFocus={entry === 'code'}
+      testID="scan-code"
+    />
+  );
 
   return (
     <ScrollPage
@@ -236,14 +246,7 @@ function ScanContent({ onCode, entry = 'photo' }: BullionScanScreenProps) {
             {SCAN_TEXTS.typeHint}
           </Text>
           <View style={styles.gap16} />
-          <BullionCodeField
-            code={typedCode}
-            onChangeCode={setTypedCode}
-            onSubmit={_submitCode}
-            disabled={busy}
-            autoFocus={entry === 'code'}
-            testID="scan-code"
-          />
+          {codeField}
         </>
       ) : (
         <>
@@ -374,24 +377,13 @@ function ScanContent({ onCode, entry = 'photo' }: BullionScanScreenProps) {
             <Divider style={styles.orLine} />
           </View>
           <View style={styles.gap12} />
-          <BullionCodeField
-            code={typedCode}
-            onChangeCode={setTypedCode}
-            onSubmit={_submitCode}
-            disabled={busy}
-            autoFocus={false}
-            testID="scan-code"
-          />
+          {codeField}
         </>
       ) : null}
     </ScrollPage>
   );
 }
 
-/**
- * The screen lays itself out right to left; its content reads the direction
- * from inside that subtree.
- */
 export function BullionScanScreen(props: BullionScanScreenProps) {
   return (
     <RightToLeftScreen>

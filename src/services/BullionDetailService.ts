@@ -1,6 +1,6 @@
 import { isKoraCode } from '@/models/BullionCodes';
 import { resolveUrl, withQuery, type HttpClient, type HttpResponse } from '@/platform/http';
-import { DETAIL_FAILED, DETAIL_REFUSED, detailStatusText, INVALID_KORA_CODE, SIGN_IN_FOR_DETAIL } from '@/texts/bullion';
+import { DETAIL_FAILURE_TEXTS, detailStatusText } from '@/texts/bullion';
 
 import { ApiException } from './ApiException';
 import { FormatError } from './Errors';
@@ -28,9 +28,9 @@ export class BullionDetailService {
   ) {}
 
   async fetch(code: string): Promise<BullionDetail> {
-    if (!isKoraCode(code)) throw new ApiException(400, INVALID_KORA_CODE);
+    if (!isKoraCode(code)) throw new ApiException(400, DETAIL_FAILURE_TEXTS.invalidKoraCode);
     const token = await this.session.accessToken(this._client);
-    if (!token) throw new ApiException(401, SIGN_IN_FOR_DETAIL);
+    if (!token) throw new ApiException(401, DETAIL_FAILURE_TEXTS.signInForDetail);
 
     let record: BullionDetail;
     try {
@@ -38,7 +38,7 @@ export class BullionDetailService {
     } catch (error) {
       if (error instanceof ApiException) throw error;
       // Time-outs, lost connections, unreadable bodies, malformed records.
-      throw new ApiException(503, DETAIL_FAILED);
+      throw new ApiException(503, DETAIL_FAILURE_TEXTS.failed);
     }
 
     const image = record.productImage;
@@ -71,7 +71,10 @@ export class BullionDetailService {
     if (!isJsonObject(body)) throw new FormatError('Answer is not a JSON object');
     const status = member(body, 'statusCode') ?? 200;
     if (status !== 200) {
-      throw new ApiException(typeof status === 'number' && Number.isInteger(status) ? status : 503, DETAIL_REFUSED);
+      throw new ApiException(
+        typeof status === 'number' && Number.isInteger(status) ? status : 503,
+        DETAIL_FAILURE_TEXTS.refused,
+      );
     }
     const data = member(body, 'data');
     if (!isJsonObject(data)) throw new FormatError('Record is not a JSON object');

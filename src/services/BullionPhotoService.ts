@@ -1,6 +1,6 @@
 import { isKoraCode, type BullionCodes } from '@/models/BullionCodes';
 import { HttpNetworkError, HttpTimeoutError, resolveUrl, type HttpClient } from '@/platform/http';
-import { INVALID_ANSWER, LOOKUP_FAILED, LOOKUP_TIMED_OUT, NO_CONNECTION, NO_READABLE_CODE } from '@/texts/bullion';
+import { LOOKUP_TEXTS } from '@/texts/bullion';
 
 import { ApiException } from './ApiException';
 import { member } from './ResponseBody';
@@ -44,7 +44,7 @@ export class BullionPhotoService {
       codes.productCodes.size > MAX_CODES_PER_KIND ||
       codes.hologramCodes.size > MAX_CODES_PER_KIND
     ) {
-      throw new ApiException(400, NO_READABLE_CODE);
+      throw new ApiException(400, LOOKUP_TEXTS.noReadableCode);
     }
     let response;
     try {
@@ -56,8 +56,8 @@ export class BullionPhotoService {
         timeoutMs: LOOKUP_TIMEOUT_MS,
       });
     } catch (error) {
-      if (error instanceof HttpTimeoutError) throw new ApiException(504, LOOKUP_TIMED_OUT);
-      if (error instanceof HttpNetworkError) throw new ApiException(503, NO_CONNECTION);
+      if (error instanceof HttpTimeoutError) throw new ApiException(504, LOOKUP_TEXTS.timedOut);
+      if (error instanceof HttpNetworkError) throw new ApiException(503, LOOKUP_TEXTS.noConnection);
       throw error;
     }
 
@@ -72,12 +72,12 @@ export class BullionPhotoService {
     if (response.status === 200) {
       const data = body === null ? null : member(body, 'data');
       if (isJsonObject(data) && isKoraCode(textForm(member(data, 'packageCode') ?? ''))) return data;
-      throw new ApiException(503, INVALID_ANSWER);
+      throw new ApiException(503, LOOKUP_TEXTS.invalidAnswer);
     }
     const message = body === null ? null : member(body, 'message');
     // An empty message would leave the customer an empty error line.
     const text = message === null ? '' : textForm(message);
-    throw new ApiException(response.status, text.trim().length > 0 ? text : LOOKUP_FAILED);
+    throw new ApiException(response.status, text.trim().length > 0 ? text : LOOKUP_TEXTS.failed);
   }
 
   dispose(): void {

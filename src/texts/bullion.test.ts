@@ -3,18 +3,22 @@ import { ApiException } from '@/services/ApiException';
 
 import {
   BULLION_DETAIL_TEXTS,
-  DETAIL_NOT_FOUND,
+  DETAIL_FAILURE_TEXTS,
   detailFailure,
   detailStatusText,
-  FORBIDDEN,
   QR_TEXTS,
   qrRefusal,
   SCAN_TEXTS,
   scanFailureText,
-  SERVICE_DOWN,
-  SESSION_EXPIRED,
   type ScanStep,
 } from './bullion';
+
+const {
+  forbidden: FORBIDDEN,
+  notFound: DETAIL_NOT_FOUND,
+  serviceDown: SERVICE_DOWN,
+  sessionExpired: SESSION_EXPIRED,
+} = DETAIL_FAILURE_TEXTS;
 
 const CODE = '7K3M9P2X4Q8R1T6V';
 

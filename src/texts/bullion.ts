@@ -10,33 +10,35 @@ import { PlatformException } from '@/platform/platformChannel';
 import { COMMON_TEXTS } from './common';
 
 // Words two of the pages show alike.
-const KORA_CODE = 'کد کورا';
-const FOUND = 'محصول پیدا شد';
-const HISTORY_TITLE = 'سابقهٔ استعلام‌ها';
-const PICK_PHOTO = 'انتخاب عکس';
-const NO_CODE = 'کد خوانا پیدا نشد؛ دوباره عکس بگیرید.';
-const DISCLAIMER = 'تطابق کد با رکورد محصول، اصالت فیزیکی شمش را تضمین نمی‌کند.';
+const WORDS = {
+  koraCode: 'کد کورا',
+  found: 'محصول پیدا شد',
+  historyTitle: 'سابقهٔ استعلام‌ها',
+  pickPhoto: 'انتخاب عکس',
+  noCode: 'کد خوانا پیدا نشد؛ دوباره عکس بگیرید.',
+  disclaimer: 'تطابق کد با رکورد محصول، اصالت فیزیکی شمش را تضمین نمی‌کند.',
+} as const;
 
 export const SCAN_TEXTS = {
   title: 'اسکن شمش',
   hint: 'از یک شمش عکس واضح بگیرید؛ تمام کارت و کدها داخل عکس باشند و نور روی آن بازتاب نداشته باشد.',
   privacy: 'کدها فقط روی گوشی خوانده می‌شوند؛ عکس به سرور ارسال نمی‌شود.',
   camera: 'عکس گرفتن',
-  gallery: PICK_PHOTO,
+  gallery: WORDS.pickPhoto,
   previewUnavailable: 'پیش‌نمایش عکس در دسترس نیست.',
   photoLabel: 'عکس کارت شمش',
   codesHeading: 'کد‌های خوانده‌شده روی دستگاه (هنوز تأیید نشده):',
-  found: FOUND,
+  found: WORDS.found,
   inquiry: 'مشاهده در استعلام',
-  disclaimer: DISCLAIMER,
-  history: HISTORY_TITLE,
+  disclaimer: WORDS.disclaimer,
+  history: WORDS.historyTitle,
   orType: 'یا کد کورا را بنویسید',
   typeHint:
     'کد ۱۶ نویسه‌ای چاپ‌شده روی کارت شمش را بنویسید؛ حروف کوچک بزرگ می‌شوند و رقم‌های فارسی هم پذیرفته می‌شوند.',
   codeTitle: 'ورود کد کورا',
   fromQr: 'کد از QR کارت خوانده شد.',
   // Progress lines while busy.
-  stagePicking: PICK_PHOTO,
+  stagePicking: WORDS.pickPhoto,
   stageQr: 'خواندن QR کارت',
   stageReading: 'خواندن کدها روی دستگاه',
   stageLookup: 'دریافت اطلاعات شمش',
@@ -47,7 +49,7 @@ export const SCAN_TEXTS = {
   tooLarge: 'حجم عکس باید کمتر از ۸ مگابایت باشد.',
   notAnImage: 'عکس JPEG، PNG یا WebP انتخاب کنید.',
   readingFailed: 'خواندن کد روی گوشی انجام نشد؛ عکس واضح‌تری بگیرید.',
-  noCode: NO_CODE,
+  noCode: WORDS.noCode,
   invalidRecord: 'پاسخ سرویس معتبر نیست؛ دوباره تلاش کنید.',
   codeCheckFailed: 'استعلام کد انجام نشد؛ دوباره تلاش کنید.',
 } as const;
@@ -55,14 +57,14 @@ export const SCAN_TEXTS = {
 /** The scan's result card: member key and label. */
 export const RESULT_LINES = [
   ['productName', 'محصول'],
-  ['packageCode', KORA_CODE],
+  ['packageCode', WORDS.koraCode],
   ['productCode', 'کد محصول'],
   ['hologramCode', 'هولوگرام'],
 ] as const;
 
 /** The typed package code's field. */
 export const CODE_INPUT_TEXTS = {
-  label: KORA_CODE,
+  label: WORDS.koraCode,
   hint: 'XXXX XXXX XXXX XXXX',
   submit: 'استعلام کد',
   refusedCharacter: 'فقط حروف لاتین A تا Z و رقم‌ها پذیرفته می‌شوند.',
@@ -90,7 +92,7 @@ export const BULLION_DETAIL_TEXTS = {
   title: 'اطلاعات شمش',
   signIn: 'ورود و دریافت اطلاعات',
   retry: 'تلاش مجدد',
-  disclaimer: DISCLAIMER,
+  disclaimer: WORDS.disclaimer,
   failed: 'دریافت اطلاعات انجام نشد.',
   photo: 'عکس محصول',
 } as const;
@@ -111,12 +113,12 @@ export const DETAIL_LINES = [
 ] as const;
 
 export const HISTORY_TEXTS = {
-  title: HISTORY_TITLE,
+  title: WORDS.historyTitle,
   intro: 'استعلام‌هایی که روی همین گوشی انجام داده‌اید؛ برای دیدن دوبارهٔ صفحهٔ استعلام روی هر کدام بزنید.',
   empty: 'هنوز استعلامی روی این گوشی ثبت نشده است.',
   readFailed: 'سابقهٔ استعلام‌ها خوانده نشد؛ دوباره تلاش کنید.',
   writeFailed: 'تغییر سابقه ذخیره نشد؛ دوباره تلاش کنید.',
-  found: FOUND,
+  found: WORDS.found,
   notFound: 'شمشی با این کد پیدا نشد',
   noTitle: 'بدون نام محصول',
   deleteOne: 'حذف این استعلام',
@@ -135,29 +137,33 @@ export function historyCheckLabel(title: string, code: string, outcome: string, 
 // The photo capture.
 export const CAMERA_PERMISSION_DENIED = 'دسترسی دوربین مجاز نیست. در تنظیمات برنامه اجازه دوربین را فعال کنید.';
 
-// The anonymous lookup of the codes read on the device.
-export const NO_READABLE_CODE = NO_CODE;
-export const INVALID_ANSWER = 'پاسخ سرویس معتبر نیست.';
-export const LOOKUP_FAILED = 'دریافت اطلاعات از کد انجام نشد؛ دوباره تلاش کنید.';
-export const LOOKUP_TIMED_OUT = 'دریافت اطلاعات از کد بیش از حد طول کشید.';
-export const NO_CONNECTION = 'ارتباط با سرویس برقرار نشد.';
+/** The anonymous lookup of the codes read on the device. */
+export const LOOKUP_TEXTS = {
+  noReadableCode: WORDS.noCode,
+  invalidAnswer: 'پاسخ سرویس معتبر نیست.',
+  failed: 'دریافت اطلاعات از کد انجام نشد؛ دوباره تلاش کنید.',
+  timedOut: 'دریافت اطلاعات از کد بیش از حد طول کشید.',
+  noConnection: 'ارتباط با سرویس برقرار نشد.',
+} as const;
 
-// The signed-in customer's product record.
-export const INVALID_KORA_CODE = 'کد کورا معتبر نیست.';
-export const SIGN_IN_FOR_DETAIL = 'برای دریافت اطلاعات شمش وارد شوید.';
-export const SESSION_EXPIRED = 'نشست شما منقضی شده؛ دوباره وارد شوید.';
-export const FORBIDDEN = 'اجازه دریافت این اطلاعات را ندارید.';
-export const DETAIL_NOT_FOUND = 'اطلاعات شمش یافت نشد.';
-export const SERVICE_DOWN = 'سرویس موقتاً در دسترس نیست.';
-export const DETAIL_REFUSED = 'دریافت اطلاعات شمش انجام نشد.';
-export const DETAIL_FAILED = 'دریافت اطلاعات شمش انجام نشد؛ دوباره تلاش کنید.';
+/** The signed-in customer's product record. */
+export const DETAIL_FAILURE_TEXTS = {
+  invalidKoraCode: 'کد کورا معتبر نیست.',
+  signInForDetail: 'برای دریافت اطلاعات شمش وارد شوید.',
+  sessionExpired: 'نشست شما منقضی شده؛ دوباره وارد شوید.',
+  forbidden: 'اجازه دریافت این اطلاعات را ندارید.',
+  notFound: 'اطلاعات شمش یافت نشد.',
+  serviceDown: 'سرویس موقتاً در دسترس نیست.',
+  refused: 'دریافت اطلاعات شمش انجام نشد.',
+  failed: 'دریافت اطلاعات شمش انجام نشد؛ دوباره تلاش کنید.',
+} as const;
 
 /** The text of an HTTP status other than 200 from the product-record service. */
 export function detailStatusText(status: number): string {
-  if (status === 401) return SESSION_EXPIRED;
-  if (status === 403) return FORBIDDEN;
-  if (status < 500) return DETAIL_NOT_FOUND;
-  return SERVICE_DOWN;
+  if (status === 401) return DETAIL_FAILURE_TEXTS.sessionExpired;
+  if (status === 403) return DETAIL_FAILURE_TEXTS.forbidden;
+  if (status < 500) return DETAIL_FAILURE_TEXTS.notFound;
+  return DETAIL_FAILURE_TEXTS.serviceDown;
 }
 
 /** What the detail page shows for a failed read: the text, and whether signing in is the way on. */
