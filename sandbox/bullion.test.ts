@@ -4,7 +4,8 @@ import path from 'node:path';
 import { PNG } from 'pngjs';
 
 import { BullionCodes } from '@/models/BullionCodes';
-import { BullionDetailService, DETAIL_NOT_FOUND, FORBIDDEN } from '@/services/BullionDetailService';
+import { BullionDetailService } from '@/services/BullionDetailService';
+import { DETAIL_FAILURE_TEXTS } from '@/texts/bullion';
 import { BullionPhotoService } from '@/services/BullionPhotoService';
 
 import { BULLION_TEXTS } from './api/bullion';
@@ -132,8 +133,8 @@ describe('product detail and photo', () => {
   });
 
   it.each([
-    ['a package of another customer', '1A2B3C4D5E6F7G8H', [403, FORBIDDEN]],
-    ['a package nobody knows', 'ZX48KM27NP63TH95', [404, DETAIL_NOT_FOUND]],
+    ['a package of another customer', '1A2B3C4D5E6F7G8H', [403, DETAIL_FAILURE_TEXTS.forbidden]],
+    ['a package nobody knows', 'ZX48KM27NP63TH95', [404, DETAIL_FAILURE_TEXTS.notFound]],
   ])('refuses %s, which the app shows as its own text', async (_case, code, expected) => {
     const { service } = await detailService('0073612839', 'Sara1234');
     expect(await rejection(service.fetch(code))).toEqual(expected);

@@ -1,4 +1,5 @@
 import { QrReaderUnavailable, type QrReader } from './barcodeScanner.types';
+import { imageUri, linkedModule } from './linkedModule';
 
 export type * from './barcodeScanner.types';
 
@@ -7,21 +8,12 @@ type BarcodeModule = typeof import('@react-native-ml-kit/barcode-scanning');
 // ML Kit's barcode format code for QR.
 const QR_CODE = 256;
 
-// Loaded on first use: the module reads the native side as soon as it is
-// imported, and only a development build of the app carries that side.
+// Loaded on first use (see linkedModule).
 function loadScanner(): BarcodeModule['default'] | null {
-  try {
-    const { NativeModules } = require('react-native') as typeof import('react-native');
-    if (!NativeModules?.BarcodeScanning) return null;
-    return (require('@react-native-ml-kit/barcode-scanning') as BarcodeModule).default;
-  } catch {
-    return null;
-  }
-}
-
-/** A file path as the scanner takes it: a URI (file://, content://). */
-function imageUri(path: string): string {
-  return path.startsWith('/') ? `file://${path}` : path;
+  return linkedModule(
+    'BarcodeScanning',
+    () => (require('@react-native-ml-kit/barcode-scanning') as BarcodeModule).default,
+  );
 }
 
 /** The device's QR reader: ML Kit's bundled barcode model, QR codes only. */

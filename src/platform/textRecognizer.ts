@@ -1,3 +1,4 @@
+import { imageUri, linkedModule } from './linkedModule';
 import { HandlerMethodChannel, MissingPluginException, PlatformException } from './platformChannel';
 import { BULLION_OCR_CHANNEL, type BullionOcrChannel } from './textRecognizer.types';
 
@@ -5,21 +6,12 @@ export { BULLION_OCR_CHANNEL } from './textRecognizer.types';
 
 type TextRecognitionModule = typeof import('@react-native-ml-kit/text-recognition');
 
-// Loaded on first use: the module reads the native side as soon as it is
-// imported, and only a development build of the app carries that side.
+// Loaded on first use (see linkedModule).
 function loadRecognizer(): TextRecognitionModule['default'] | null {
-  try {
-    const { NativeModules } = require('react-native') as typeof import('react-native');
-    if (!NativeModules?.TextRecognition) return null;
-    return (require('@react-native-ml-kit/text-recognition') as TextRecognitionModule).default;
-  } catch {
-    return null;
-  }
-}
-
-/** A file path as the recognizer takes it: a URI (file://, content://). */
-function imageUri(path: string): string {
-  return path.startsWith('/') ? `file://${path}` : path;
+  return linkedModule(
+    'TextRecognition',
+    () => (require('@react-native-ml-kit/text-recognition') as TextRecognitionModule).default,
+  );
 }
 
 /** The device's recognizer: ML Kit's Latin text recognition, one entry per text line. */

@@ -1,4 +1,4 @@
-import { qrReader as deviceQrReader, type QrReader } from '@/platform/barcodeScanner';
+import { qrReader as deviceQrReader } from '@/platform/barcodeScanner';
 import { createHttpClient } from '@/platform/http';
 import { imagePicker } from '@/platform/imagePicker';
 import { preferences as devicePreferences } from '@/platform/preferences';
@@ -8,6 +8,7 @@ import { BullionHistory } from '@/services/BullionHistory';
 import { BullionLocalReader } from '@/services/BullionLocalReader';
 import { BullionPhotoCapture } from '@/services/BullionPhotoCapture';
 import { BullionPhotoService } from '@/services/BullionPhotoService';
+import { BullionScan } from '@/services/BullionScan';
 
 import { buildSettingsProvider, sessionProvider } from './AppServices';
 import { createProvider } from './ProviderContainer';
@@ -17,7 +18,8 @@ import { createProvider } from './ProviderContainer';
 /** Makes the product-record service of one detail page, closed when the page goes. */
 export const bullionDetailServiceProvider = createProvider('bullionDetailServiceProvider', (container) => {
   const baseAddress = container.read(buildSettingsProvider).apiBaseUrl;
-  return (): BullionDetailService => new BullionDetailService(createHttpClient(), baseAddress, container.read(sessionProvider));
+  return (): BullionDetailService =>
+    new BullionDetailService(createHttpClient(), baseAddress, container.read(sessionProvider));
 });
 
 /** The checks kept on the device, shared by the scan and the history pages. */
@@ -26,25 +28,18 @@ export const bullionHistoryProvider = createProvider(
   () => new BullionHistory({ preferences: devicePreferences, now: () => Date.now() }),
 );
 
-/** The service objects of one scan page. */
-export interface ScanServices {
-  capture: BullionPhotoCapture;
-  reader: BullionLocalReader;
-  service: BullionPhotoService;
-  /** The card's QR is read before its text. */
-  qr?: QrReader;
-  /** Where completed checks are kept. */
-  history?: BullionHistory;
-}
-
-/** Makes the services of one scan page, closed when the page goes. */
-export const bullionScanServicesProvider = createProvider('bullionScanServicesProvider', (container) => {
+/**
+ * Makes the scan of one page (the camera and library, the on-device readers,
+ * the lookup with its own HTTP client, the history), closed when the page goes.
+ */
+export const bullionScanProvider = createProvider('bullionScanProvider', (container) => {
   const baseAddress = container.read(buildSettingsProvider).apiBaseUrl;
-  return (): ScanServices => ({
-    capture: new BullionPhotoCapture(imagePicker),
-    reader: new BullionLocalReader(bullionOcrChannel),
-    service: new BullionPhotoService(createHttpClient(), baseAddress),
-    qr: deviceQrReader,
-    history: container.read(bullionHistoryProvider),
-  });
+  return (): BullionScan =>
+    new BullionScan({
+      capture: new BullionPhotoCapture(imagePicker),
+      reader: new BullionLocalReader(bullionOcrChannel),
+      service: new BullionPhotoService(createHttpClient(), baseAddress),
+      qr: deviceQrReader,
+      history: container.read(bullionHistoryProvider),
+    });
 });

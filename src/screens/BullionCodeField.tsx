@@ -4,19 +4,8 @@ import { Button, Text } from 'react-native-paper';
 
 import { useDirection, useStartAligned } from '@/design/Direction';
 import { useAppTheme } from '@/design/useAppTheme';
-import {
-  CODE_INPUT_TEXTS,
-  codeProgressMessage,
-  editCode,
-  groupCode,
-  KORA_CODE_LENGTH,
-  type CodeEditProblem,
-} from '@/services/BullionCodeInput';
-
-export const CODE_FIELD_TEXTS = {
-  submit: 'استعلام کد',
-  ...CODE_INPUT_TEXTS,
-} as const;
+import { codeProgressMessage, editCode, groupCode, KORA_CODE_LENGTH, type CodeEditProblem } from '@/services/BullionCodeInput';
+import { CODE_INPUT_TEXTS } from '@/texts/bullion';
 
 export interface BullionCodeFieldProps {
   /** The package code so far (without the group blanks). */
@@ -140,7 +129,7 @@ export function BullionCodeField({ code, onChangeCode, onSubmit, disabled, autoF
         contentStyle={styles.buttonContent}
         accessibilityState={{ disabled: disabled || !whole }}
       >
-        {CODE_FIELD_TEXTS.submit}
+        {CODE_INPUT_TEXTS.submit}
       </Button>
     </View>
   );

@@ -9,8 +9,9 @@ import type { MobileSession } from '@/services/MobileSession';
 import { bullionDetailServiceProvider } from '@/providers/BullionServices';
 import { override } from '@/providers/ProviderContainer';
 import { renderThemed } from '@/testing/themed';
+import { BULLION_DETAIL_TEXTS as DETAIL_TEXTS } from '@/texts/bullion';
 
-import { BullionDetailScreen, DETAIL_TEXTS } from './BullionDetailScreen';
+import { BullionDetailScreen } from './BullionDetailScreen';
 
 const mockNavigation = { push: jest.fn(), goBack: jest.fn(), canGoBack: () => false };
 jest.mock('@react-navigation/native', () => ({

@@ -1,51 +1,23 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { KoraAppBar } from '@/components/KoraAppBar';
 import type { AppNavigation, PageProps } from '@/configurations/routeNames';
-import { Directionality, useDirection, useStartAligned } from '@/design/Direction';
+import { useDirection, useStartAligned } from '@/design/Direction';
 import { LoadingBar } from '@/design/LoadingBar';
 import { useAppTheme } from '@/design/useAppTheme';
+import { useMounted } from '@/design/useMounted';
 import { bullionDetailServiceProvider } from '@/providers/BullionServices';
 import { useProvider } from '@/providers/ProviderContainer';
-import { ApiException } from '@/services/ApiException';
 import type { BullionDetail, BullionDetailService } from '@/services/BullionDetailService';
 import { textForm } from '@/services/BullionPhotoService';
 import { imageMime } from '@/services/ImageType';
 import { encodeBase64 } from '@/services/TextCodec';
-import { useMounted } from '@/design/useMounted';
+import { BULLION_DETAIL_TEXTS, DETAIL_LINES, detailFailure } from '@/texts/bullion';
 
-export const DETAIL_TEXTS = {
-  title: 'اطلاعات شمش',
-  signIn: 'ورود و دریافت اطلاعات',
-  retry: 'تلاش مجدد',
-  disclaimer: 'تطابق کد با رکورد محصول، اصالت فیزیکی شمش را تضمین نمی‌کند.',
-  failed: 'دریافت اطلاعات انجام نشد.',
-  back: 'بازگشت',
-  photo: 'عکس محصول',
-} as const;
-
-/** The record's lines in order: member and label. Other members are not shown. */
-export const DETAIL_LINES = [
-  ['productName', 'محصول'],
-  ['packageCode', 'کد کورا'],
-  ['productCode', 'کد محصول'],
-  ['hologramCode', 'هولوگرام'],
-  ['defaultWeight', 'وزن استاندارد'],
-  ['weight', 'وزن'],
-  ['unit', 'واحد'],
-  ['carat', 'عیار'],
-  ['gtinCode', 'GTIN'],
-  ['materialType', 'جنس'],
-  ['productType', 'نوع محصول'],
-  ['productStatus', 'وضعیت'],
-  ['regDate', 'تاریخ ثبت'],
-  ['productDescription', 'توضیحات'],
-] as const;
+import { RightToLeftScreen, ScrollPage } from './ScrollPage';
 
 export interface BullionDetailScreenProps {
   /** The package code whose record is shown. */
@@ -63,15 +35,14 @@ function DetailContent({ code }: BullionDetailScreenProps) {
   const navigation = useNavigation<AppNavigation>();
   const theme = useAppTheme();
   const { start } = useDirection();
-  const insets = useSafeAreaInsets();
 
   const [busy, setBusy] = useState(false);
   const [detail, setDetail] = useState<BullionDetail | null>(null);
-  const [error, setError] = useState<ApiException | null>(null);
+  const [error, setError] = useState<{ text: string; signIn: boolean } | null>(null);
   const [photoFailed, setPhotoFailed] = useState(false);
 
   const serviceRef = useRef<BullionDetailService | null>(null);
-  const mounted = useMounted();
+  const mountedRef = useMounted();
   const busyFlag = useRef(false);
 
   const _load = useCallback(async () => {
@@ -84,15 +55,14 @@ function DetailContent({ code }: BullionDetailScreenProps) {
     setPhotoFailed(false);
     try {
       const record = await current.fetch(code);
-      if (mounted.current) setDetail(record);
+      if (mountedRef.current) setDetail(record);
     } catch (failure) {
-      if (mounted.current)
-        setError(failure instanceof ApiException ? failure : new ApiException(503, DETAIL_TEXTS.failed));
+      if (mountedRef.current) setError(detailFailure(failure));
     } finally {
       busyFlag.current = false;
-      if (mounted.current) setBusy(false);
+      if (mountedRef.current) setBusy(false);
     }
-  }, [code, mounted]);
+  }, [code, mountedRef]);
 
   useEffect(() => {
     const current = service();
@@ -110,108 +80,100 @@ function DetailContent({ code }: BullionDetailScreenProps) {
   const image = detail?.imageBytes;
 
   return (
-    <>
-      <KoraAppBar title={DETAIL_TEXTS.title} backLabel={DETAIL_TEXTS.back} backTestID="bullion-detail-back" />
-      <ScrollView
-        testID="bullion-detail-list"
-        // Reachable by the keyboard, so that a long record can be scrolled without a pointer.
-        focusable
-        accessibilityLabel={DETAIL_TEXTS.title}
-        contentContainerStyle={[
-          styles.body,
-          { paddingBottom: 20 + insets.bottom, paddingLeft: 20 + insets.left, paddingRight: 20 + insets.right },
-        ]}
+    <ScrollPage
+      title={BULLION_DETAIL_TEXTS.title}
+      backTestID="bullion-detail-back"
+      testID="bullion-detail-list"
+      keyboardScrollable
+    >
+      <Text
+        testID="bullion-detail-code"
+        selectable
+        variant="titleMedium"
+        style={[styles.code, { textAlign: start, writingDirection: 'ltr' }]}
       >
-        <Text
-          testID="bullion-detail-code"
-          selectable
-          variant="titleMedium"
-          style={[styles.code, { textAlign: start, writingDirection: 'ltr' }]}
-        >
-          {code}
-        </Text>
+        {code}
+      </Text>
 
-        <LoadingBar visible={busy} color={theme.colors.primary} style={styles.section} boxStyle={styles.bar} testID="bullion-detail-progress" />
+      <LoadingBar
+        visible={busy}
+        color={theme.colors.primary}
+        style={styles.section}
+        boxStyle={styles.bar}
+        testID="bullion-detail-progress"
+      />
 
-        {error ? (
-          <View style={styles.section}>
-            <Text testID="bullion-detail-error" variant="bodyMedium" style={[align, { color: theme.colors.error }]}>
-              {error.message}
-            </Text>
-            <View style={styles.gap12} />
-            {error.statusCode === 401 ? (
-              <Button
-                mode="contained"
-                icon="login"
-                testID="bullion-detail-signin"
-                onPress={() => navigation.push('/login-screen', { bullionKora: code })}
-                buttonColor={theme.components.elevatedButton.backgroundColor}
-                textColor={theme.components.elevatedButton.foregroundColor}
-                style={{ borderRadius: theme.components.elevatedButton.borderRadius }}
-              >
-                {DETAIL_TEXTS.signIn}
-              </Button>
-            ) : (
-              <Button
-                mode="outlined"
-                icon="refresh"
-                testID="bullion-detail-retry"
-                disabled={busy}
-                onPress={() => void _load()}
-                textColor={theme.components.outlinedButton.foregroundColor}
-                style={{ borderRadius: theme.components.outlinedButton.borderRadius }}
-              >
-                {DETAIL_TEXTS.retry}
-              </Button>
-            )}
-          </View>
-        ) : null}
+      {error ? (
+        <View style={styles.section}>
+          <Text testID="bullion-detail-error" variant="bodyMedium" style={[align, { color: theme.colors.error }]}>
+            {error.text}
+          </Text>
+          <View style={styles.gap12} />
+          {error.signIn ? (
+            <Button
+              mode="contained"
+              icon="login"
+              testID="bullion-detail-signin"
+              onPress={() => navigation.push('/login-screen', { bullionKora: code })}
+              buttonColor={theme.components.elevatedButton.backgroundColor}
+              textColor={theme.components.elevatedButton.foregroundColor}
+              style={{ borderRadius: theme.components.elevatedButton.borderRadius }}
+            >
+              {BULLION_DETAIL_TEXTS.signIn}
+            </Button>
+          ) : (
+            <Button
+              mode="outlined"
+              icon="refresh"
+              testID="bullion-detail-retry"
+              disabled={busy}
+              onPress={() => void _load()}
+              textColor={theme.components.outlinedButton.foregroundColor}
+              style={{ borderRadius: theme.components.outlinedButton.borderRadius }}
+            >
+              {BULLION_DETAIL_TEXTS.retry}
+            </Button>
+          )}
+        </View>
+      ) : null}
 
-        {detail ? (
-          <View style={styles.section}>
-            {image && !photoFailed ? (
-              <Image
-                testID="bullion-detail-photo"
-                accessibilityLabel={detail.productName ? `${DETAIL_TEXTS.photo}: ${detail.productName}` : DETAIL_TEXTS.photo}
-                source={{ uri: photoUri(image), width: 600 }}
-                contentFit="contain"
-                style={styles.photo}
-                onError={() => {
-                  if (mounted.current) setPhotoFailed(true);
-                }}
-                accessibilityIgnoresInvertColors
-              />
-            ) : null}
-            {DETAIL_LINES.map(([key, label]) => {
-              const value = detail[key];
-              if (value === undefined || value === null) return null;
-              return (
-                <Text key={key} testID={`bullion-detail-${key}`} selectable style={[styles.line, align]}>
-                  {`${label}: ${textForm(value)}`}
-                </Text>
-              );
-            })}
-            <Text variant="bodySmall" style={[styles.line, align, { color: theme.colors.onSurfaceVariant }]}>
-              {DETAIL_TEXTS.disclaimer}
-            </Text>
-          </View>
-        ) : null}
-      </ScrollView>
-    </>
+      {detail ? (
+        <View style={styles.section}>
+          {image && !photoFailed ? (
+            <Image
+              testID="bullion-detail-photo"
+              accessibilityLabel={
+                detail.productName ? `${BULLION_DETAIL_TEXTS.photo}: ${detail.productName}` : BULLION_DETAIL_TEXTS.photo
+              }
+              source={{ uri: photoUri(image), width: 600 }}
+              contentFit="contain"
+              style={styles.photo}
+              onError={() => {
+                if (mountedRef.current) setPhotoFailed(true);
+              }}
+              accessibilityIgnoresInvertColors
+            />
+          ) : null}
+          {DETAIL_LINES.map(([key, label]) => {
+            const value = detail[key];
+            if (value === undefined || value === null) return null;
+            return (
+              <Text key={key} testID={`bullion-detail-${key}`} selectable style={[styles.line, align]}>
+                {`${label}: ${textForm(value)}`}
+              </Text>
+            );
+          })}
+          <Text variant="bodySmall" style={[styles.line, align, { color: theme.colors.onSurfaceVariant }]}>
+            {BULLION_DETAIL_TEXTS.disclaimer}
+          </Text>
+        </View>
+      ) : null}
+    </ScrollPage>
   );
 }
 
-/**
- * The screen lays itself out right to left; its content reads the direction
- * from inside that subtree.
- */
 export function BullionDetailScreen(props: BullionDetailScreenProps) {
-  const theme = useAppTheme();
-  return (
-    <Directionality style={{ backgroundColor: theme.colors.background }}>
-      <DetailContent {...props} />
-    </Directionality>
-  );
+  return <RightToLeftScreen><DetailContent {...props} /></RightToLeftScreen>;
 }
 
 /** The detail as a page, opened by the login screen after a sign-in for a package code. */
@@ -220,7 +182,6 @@ export function BullionDetailPage({ route }: PageProps<'page/bullion-detail'>) {
 }
 
 const styles = StyleSheet.create({
-  body: { paddingTop: 20, width: '100%', maxWidth: 720, alignSelf: 'center' },
   // The full width, so that the code starts at the screen's right like the lines below it.
   code: { fontFamily: 'monospace', alignSelf: 'stretch' },
   section: { marginTop: 16 },

@@ -6,8 +6,9 @@ import { InquirySessionService } from '@/services/InquirySessionService';
 import { bullionHistoryProvider } from '@/providers/BullionServices';
 import { override } from '@/providers/ProviderContainer';
 import { renderThemed } from '@/testing/themed';
+import { HISTORY_TEXTS } from '@/texts/bullion';
 
-import { BullionHistoryScreen, HISTORY_TEXTS } from './BullionHistoryScreen';
+import { BullionHistoryScreen } from './BullionHistoryScreen';
 
 const mockNavigation = { push: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
 jest.mock('@react-navigation/native', () => {
@@ -32,7 +33,9 @@ async function setUp(initial: Record<string, string> = {}) {
 }
 
 async function show(history: BullionHistory) {
-  renderThemed(<BullionHistoryScreen formatDate={(at) => `date ${at}`} />, { services: [override(bullionHistoryProvider, () => history)] });
+  renderThemed(<BullionHistoryScreen formatDate={(at) => `date ${at}`} />, {
+    services: [override(bullionHistoryProvider, () => history)],
+  });
   await act(async () => {});
 }
 
@@ -106,4 +109,28 @@ describe('BullionHistoryScreen', () => {
     expect(screen.getByTestId('history-error').props.children).toBe(HISTORY_TEXTS.readFailed);
     expect(screen.queryByTestId('history-empty')).toBeNull();
   });
+
+  it.each([
+    ['one check', 'set', 'history-delete-0'],
+    ['all of them', 'remove', 'history-confirm-delete'],
+  ] as const)(
+    'says so when deleting %s cannot be saved, and keeps the list as it was',
+    async (_case, operation, button) => {
+      const { history, preferences } = await setUp();
+      await history.add({ code: FOUND, title: 'شمش', result: 'found' });
+      await history.add({ code: UNKNOWN, title: null, result: 'notFound' });
+      await show(history);
+      preferences.failOn(operation);
+      if (button === 'history-confirm-delete') await press('history-clear');
+      await press(button);
+      expect(screen.getByTestId('history-error').props.children).toBe(HISTORY_TEXTS.writeFailed);
+      expect(screen.getByTestId('history-item-1')).toBeTruthy();
+      // The page takes the next change again.
+      expect(screen.getByTestId('history-delete-0').props.accessibilityState?.disabled).not.toBe(true);
+      preferences.recover();
+      await press('history-delete-0');
+      expect(screen.queryByTestId('history-error')).toBeNull();
+      expect(screen.queryByTestId('history-item-1')).toBeNull();
+    },
+  );
 });

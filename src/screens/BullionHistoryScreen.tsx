@@ -1,69 +1,32 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Dialog, Icon, IconButton, Portal, Text, TouchableRipple } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { KoraAppBar } from '@/components/KoraAppBar';
 import type { AppNavigation } from '@/configurations/routeNames';
 import { Directionality, useDirection, useStartAligned } from '@/design/Direction';
 import { useAppTheme } from '@/design/useAppTheme';
 import { groupCode } from '@/services/BullionCodeInput';
-import { bullionHistoryProvider } from '@/providers/BullionServices';
-import { useProvider } from '@/providers/ProviderContainer';
 import type { BullionCheck } from '@/services/BullionHistory';
 import { InquirySessionService } from '@/services/InquirySessionService';
 import { persianDateFormatter, type DateFormatter } from '@/services/PersianDate';
-import { useMounted } from '@/design/useMounted';
+import { historyCheckLabel, HISTORY_TEXTS } from '@/texts/bullion';
 
-export const HISTORY_TEXTS = {
-  title: 'سابقهٔ استعلام‌ها',
-  back: 'بازگشت',
-  intro: 'استعلام‌هایی که روی همین گوشی انجام داده‌اید؛ برای دیدن دوبارهٔ صفحهٔ استعلام روی هر کدام بزنید.',
-  empty: 'هنوز استعلامی روی این گوشی ثبت نشده است.',
-  readFailed: 'سابقهٔ استعلام‌ها خوانده نشد؛ دوباره تلاش کنید.',
-  writeFailed: 'تغییر سابقه ذخیره نشد؛ دوباره تلاش کنید.',
-  found: 'محصول پیدا شد',
-  notFound: 'شمشی با این کد پیدا نشد',
-  noTitle: 'بدون نام محصول',
-  deleteOne: 'حذف این استعلام',
-  deleteAll: 'حذف همه',
-  confirmTitle: 'حذف همهٔ سابقه',
-  confirmBody: 'همهٔ استعلام‌های ثبت‌شده روی این گوشی حذف می‌شوند.',
-  confirm: 'حذف همه',
-  cancel: 'انصراف',
-} as const;
+import { RightToLeftScreen, ScrollPage } from './ScrollPage';
+import { useBullionChecks } from './useBullionChecks';
 
 export interface BullionHistoryScreenProps {
   formatDate?: DateFormatter;
 }
 
 function HistoryContent({ formatDate }: BullionHistoryScreenProps) {
-  const history = useProvider(bullionHistoryProvider);
+  const { checks, error, busy, load, remove, clear } = useBullionChecks();
   const navigation = useNavigation<AppNavigation>();
   const theme = useAppTheme();
   const { start, direction } = useDirection();
-  const insets = useSafeAreaInsets();
   const format = useMemo(() => formatDate ?? persianDateFormatter(), [formatDate]);
-  const [checks, setChecks] = useState<BullionCheck[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
   const [confirming, setConfirming] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const mountedRef = useMounted();
   const align = useStartAligned();
-
-  const load = useCallback(async () => {
-    try {
-      const list = await history.list();
-      if (!mountedRef.current) return;
-      setChecks(list);
-      setError(null);
-    } catch {
-      if (!mountedRef.current) return;
-      setChecks([]);
-      setError(HISTORY_TEXTS.readFailed);
-    }
-  }, [history, mountedRef]);
 
   // Read again whenever the screen is shown: a check may have completed above it.
   useFocusEffect(
@@ -71,19 +34,6 @@ function HistoryContent({ formatDate }: BullionHistoryScreenProps) {
       void load();
     }, [load]),
   );
-
-  const change = async (work: () => Promise<void>) => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      await work();
-      if (mountedRef.current) await load();
-    } catch {
-      if (mountedRef.current) setError(HISTORY_TEXTS.writeFailed);
-    } finally {
-      if (mountedRef.current) setBusy(false);
-    }
-  };
 
   const reopen = (check: BullionCheck) => {
     try {
@@ -97,23 +47,22 @@ function HistoryContent({ formatDate }: BullionHistoryScreenProps) {
 
   return (
     <>
-      <KoraAppBar title={HISTORY_TEXTS.title} backLabel={HISTORY_TEXTS.back} backTestID="history-back">
-        {hasChecks ? (
-          <Appbar.Action
-            icon="delete-sweep-outline"
-            accessibilityLabel={HISTORY_TEXTS.deleteAll}
-            testID="history-clear"
-            disabled={busy}
-            onPress={() => setConfirming(true)}
-          />
-        ) : null}
-      </KoraAppBar>
-      <ScrollView
+      <ScrollPage
+        title={HISTORY_TEXTS.title}
+        backTestID="history-back"
         testID="history-list"
-        contentContainerStyle={[
-          styles.body,
-          { paddingBottom: 20 + insets.bottom, paddingLeft: 16 + insets.left, paddingRight: 16 + insets.right },
-        ]}
+        gutter={16}
+        actions={
+          hasChecks ? (
+            <Appbar.Action
+              icon="delete-sweep-outline"
+              accessibilityLabel={HISTORY_TEXTS.deleteAll}
+              testID="history-clear"
+              disabled={busy}
+              onPress={() => setConfirming(true)}
+            />
+          ) : null
+        }
       >
         {hasChecks ? (
           <Text variant="bodyMedium" style={[align, styles.intro, { color: theme.colors.onSurfaceVariant }]}>
@@ -135,7 +84,10 @@ function HistoryContent({ formatDate }: BullionHistoryScreenProps) {
             <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
               <Icon source="history" size={40} color={theme.colors.onSurfaceVariant} />
             </View>
-            <Text variant="bodyLarge" style={[styles.emptyText, { color: theme.colors.onSurfaceVariant, writingDirection: direction }]}>
+            <Text
+              variant="bodyLarge"
+              style={[styles.emptyText, { color: theme.colors.onSurfaceVariant, writingDirection: direction }]}
+            >
               {HISTORY_TEXTS.empty}
             </Text>
           </View>
@@ -160,7 +112,7 @@ function HistoryContent({ formatDate }: BullionHistoryScreenProps) {
               <TouchableRipple
                 testID={`history-item-${index}`}
                 accessibilityRole="button"
-                accessibilityLabel={`${title}، ${check.code}، ${outcome}، ${when}`}
+                accessibilityLabel={historyCheckLabel(title, check.code, outcome, when)}
                 onPress={() => reopen(check)}
                 borderless
                 style={[styles.itemPress, { borderRadius: theme.components.card.borderRadius }]}
@@ -199,12 +151,12 @@ function HistoryContent({ formatDate }: BullionHistoryScreenProps) {
                 accessibilityLabel={`${HISTORY_TEXTS.deleteOne}: ${check.code}`}
                 iconColor={theme.colors.onSurfaceVariant}
                 disabled={busy}
-                onPress={() => void change(() => history.remove(check.id))}
+                onPress={() => void remove(check.id)}
               />
             </View>
           );
         })}
-      </ScrollView>
+      </ScrollPage>
       <Portal>
         <Dialog
           visible={confirming}
@@ -228,7 +180,7 @@ function HistoryContent({ formatDate }: BullionHistoryScreenProps) {
                 textColor={theme.colors.error}
                 onPress={() => {
                   setConfirming(false);
-                  void change(() => history.clear());
+                  void clear();
                 }}
               >
                 {HISTORY_TEXTS.confirm}
@@ -246,16 +198,10 @@ function HistoryContent({ formatDate }: BullionHistoryScreenProps) {
  * reopens its verification page; one or all can be deleted. Right to left.
  */
 export function BullionHistoryScreen(props: BullionHistoryScreenProps) {
-  const theme = useAppTheme();
-  return (
-    <Directionality style={{ backgroundColor: theme.colors.background }} testID="history-screen">
-      <HistoryContent {...props} />
-    </Directionality>
-  );
+  return <RightToLeftScreen testID="history-screen"><HistoryContent {...props} /></RightToLeftScreen>;
 }
 
 const styles = StyleSheet.create({
-  body: { paddingTop: 16, width: '100%', maxWidth: 720, alignSelf: 'center' },
   intro: { marginBottom: 12, paddingHorizontal: 4 },
   empty: { alignItems: 'center', paddingVertical: 48, gap: 12 },
   emptyText: { textAlign: 'center' },

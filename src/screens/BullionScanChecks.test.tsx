@@ -5,18 +5,18 @@ import { FakeImagePicker, MemoryPhotoFile } from '@/platform/imagePicker.fake';
 import { MemoryPreferences } from '@/platform/preferences.fake';
 import { FakeOcrChannel } from '@/platform/textRecognizer.fake';
 import { ApiException } from '@/services/ApiException';
-import { CODE_INPUT_TEXTS } from '@/services/BullionCodeInput';
 import { BullionHistory } from '@/services/BullionHistory';
 import { BullionLocalReader } from '@/services/BullionLocalReader';
 import { BullionPhotoCapture } from '@/services/BullionPhotoCapture';
 import type { BullionPhotoService } from '@/services/BullionPhotoService';
-import { QR_TEXTS } from '@/services/BullionQrContent';
+import { BullionScan } from '@/services/BullionScan';
 import { InquirySessionService } from '@/services/InquirySessionService';
-import { bullionScanServicesProvider } from '@/providers/BullionServices';
+import { bullionScanProvider } from '@/providers/BullionServices';
 import { override } from '@/providers/ProviderContainer';
 import { renderThemed } from '@/testing/themed';
+import { CODE_INPUT_TEXTS, QR_TEXTS, SCAN_TEXTS } from '@/texts/bullion';
 
-import { BullionScanScreen, SCAN_TEXTS, type ScanDependencies } from './BullionScanScreen';
+import { BullionScanScreen } from './BullionScanScreen';
 
 const mockNavigation = {
   push: jest.fn(),
@@ -52,15 +52,18 @@ function setUp(entry: 'photo' | 'code' = 'photo') {
   const preferences = new MemoryPreferences();
   const history = new BullionHistory({ preferences, now: () => 1_766_500_000_000 });
   const lookup = jest.fn(async (_codes: unknown): Promise<Record<string, unknown>> => RECORD);
-  const dependencies = (): ScanDependencies => ({
-    capture: new BullionPhotoCapture(picker),
-    reader: new BullionLocalReader(ocr),
-    service: { lookup, dispose: jest.fn() } as unknown as BullionPhotoService,
-    qr,
-    history,
-  });
+  const makeScan = () =>
+    new BullionScan({
+      capture: new BullionPhotoCapture(picker),
+      reader: new BullionLocalReader(ocr),
+      service: { lookup, dispose: jest.fn() } as unknown as BullionPhotoService,
+      qr,
+      history,
+    });
   const show = async (onCode?: (code: string) => void) => {
-    renderThemed(<BullionScanScreen entry={entry} onCode={onCode} />, { services: [override(bullionScanServicesProvider, () => dependencies)] });
+    renderThemed(<BullionScanScreen entry={entry} onCode={onCode} />, {
+      services: [override(bullionScanProvider, () => makeScan)],
+    });
     await act(async () => {});
   };
   const sent = () => (lookup.mock.calls as [{ toJson(): unknown }][]).map(([codes]) => codes.toJson());

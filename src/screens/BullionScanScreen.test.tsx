@@ -9,12 +9,14 @@ import { ApiException } from '@/services/ApiException';
 import { BullionLocalReader } from '@/services/BullionLocalReader';
 import { BullionPhotoCapture } from '@/services/BullionPhotoCapture';
 import type { BullionPhotoService } from '@/services/BullionPhotoService';
+import { BullionScan } from '@/services/BullionScan';
 import { InquirySessionService } from '@/services/InquirySessionService';
-import { bullionScanServicesProvider } from '@/providers/BullionServices';
+import { bullionScanProvider } from '@/providers/BullionServices';
 import { override } from '@/providers/ProviderContainer';
 import { renderThemed } from '@/testing/themed';
+import { SCAN_TEXTS } from '@/texts/bullion';
 
-import { BullionScanScreen, SCAN_TEXTS, type ScanDependencies } from './BullionScanScreen';
+import { BullionScanScreen } from './BullionScanScreen';
 
 type Listener = () => void;
 const mockListeners = new Map<string, Set<Listener>>();
@@ -72,17 +74,20 @@ function setUp() {
   const ocr = new FakeOcrChannel(() => CARD_LINES);
   const lookup = jest.fn(async (_codes: unknown): Promise<Record<string, unknown>> => RECORD);
   const dispose = jest.fn();
-  const dependencies = (): ScanDependencies => ({
-    capture: new BullionPhotoCapture(picker),
-    reader: new BullionLocalReader(ocr),
-    service: { lookup, dispose } as unknown as BullionPhotoService,
-  });
+  const makeScan = () =>
+    new BullionScan({
+      capture: new BullionPhotoCapture(picker),
+      reader: new BullionLocalReader(ocr),
+      service: { lookup, dispose } as unknown as BullionPhotoService,
+    });
   const show = async (onCode?: (code: string) => void) => {
-    const view = renderThemed(<BullionScanScreen onCode={onCode} />, { services: [override(bullionScanServicesProvider, () => dependencies)] });
+    const view = renderThemed(<BullionScanScreen onCode={onCode} />, {
+      services: [override(bullionScanProvider, () => makeScan)],
+    });
     await act(async () => {});
     return view;
   };
-  return { picker, ocr, lookup, dispose, show, dependencies };
+  return { picker, ocr, lookup, dispose, show, makeScan };
 }
 
 const disabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true;
@@ -109,8 +114,11 @@ describe('BullionScanScreen', () => {
   });
 
   it('lays its text out right to left even inside a left-to-right app', async () => {
-    const { dependencies } = setUp();
-    renderThemed(<BullionScanScreen />, { direction: 'ltr', services: [override(bullionScanServicesProvider, () => dependencies)] });
+    const { makeScan } = setUp();
+    renderThemed(<BullionScanScreen />, {
+      direction: 'ltr',
+      services: [override(bullionScanProvider, () => makeScan)],
+    });
     await act(async () => {});
     expect(StyleSheet.flatten(screen.getByText(SCAN_TEXTS.hint).props.style)).toMatchObject({
       textAlign: 'right',

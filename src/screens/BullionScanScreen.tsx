@@ -1,74 +1,27 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Divider, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { KoraAppBar } from '@/components/KoraAppBar';
 import { abandonPageResult, completePageResult } from '@/configurations/pageResults';
 import type { AppNavigation, PageProps } from '@/configurations/routeNames';
-import { Directionality, useDirection, useStartAligned } from '@/design/Direction';
+import { useDirection, useStartAligned } from '@/design/Direction';
 import { LoadingBar } from '@/design/LoadingBar';
 import { useAppTheme } from '@/design/useAppTheme';
-import { BullionCodes, isKoraCode } from '@/models/BullionCodes';
-import type { PhotoFile, PhotoSource } from '@/platform/imagePicker.types';
-import { PlatformException } from '@/platform/platformChannel';
-import { bullionScanServicesProvider, type ScanServices } from '@/providers/BullionServices';
+import { useMounted } from '@/design/useMounted';
+import { isKoraCode, type BullionCodes } from '@/models/BullionCodes';
+import type { PhotoSource } from '@/platform/imagePicker.types';
+import { bullionScanProvider } from '@/providers/BullionServices';
 import { useProvider } from '@/providers/ProviderContainer';
-import { ApiException } from '@/services/ApiException';
 import { textForm } from '@/services/BullionPhotoService';
-import { BullionScan, type ScanView } from '@/services/BullionScan';
+import type { BullionScan, ScanView } from '@/services/BullionScan';
 import { InquirySessionService } from '@/services/InquirySessionService';
 import { member } from '@/services/ResponseBody';
+import { RESULT_LINES, SCAN_TEXTS } from '@/texts/bullion';
 
 import { BullionCodeField } from './BullionCodeField';
-
-export const SCAN_TEXTS = {
-  title: 'اسکن شمش',
-  hint: 'از یک شمش عکس واضح بگیرید؛ تمام کارت و کدها داخل عکس باشند و نور روی آن بازتاب نداشته باشد.',
-  privacy: 'کدها فقط روی گوشی خوانده می‌شوند؛ عکس به سرور ارسال نمی‌شود.',
-  camera: 'عکس گرفتن',
-  gallery: 'انتخاب عکس',
-  previewUnavailable: 'پیش‌نمایش عکس در دسترس نیست.',
-  photoLabel: 'عکس کارت شمش',
-  codesHeading: 'کد‌های خوانده‌شده روی دستگاه (هنوز تأیید نشده):',
-  found: 'محصول پیدا شد',
-  inquiry: 'مشاهده در استعلام',
-  disclaimer: 'تطابق کد با رکورد محصول، اصالت فیزیکی شمش را تضمین نمی‌کند.',
-  back: 'بازگشت',
-  history: 'سابقهٔ استعلام‌ها',
-  orType: 'یا کد کورا را بنویسید',
-  typeHint:
-    'کد ۱۶ نویسه‌ای چاپ‌شده روی کارت شمش را بنویسید؛ حروف کوچک بزرگ می‌شوند و رقم‌های فارسی هم پذیرفته می‌شوند.',
-  codeTitle: 'ورود کد کورا',
-  fromQr: 'کد از QR کارت خوانده شد.',
-  // Progress lines while busy.
-  stagePicking: 'انتخاب عکس',
-  stageQr: 'خواندن QR کارت',
-  stageReading: 'خواندن کدها روی دستگاه',
-  stageLookup: 'دریافت اطلاعات شمش',
-  // Failures.
-  cameraUnavailable: 'دوربین در دسترس نیست.',
-  captureFailed: 'خواندن عکس انجام نشد؛ دوباره تلاش کنید.',
-  recoveryFailed: 'بازیابی عکس انجام نشد؛ دوباره عکس بگیرید.',
-  tooLarge: 'حجم عکس باید کمتر از ۸ مگابایت باشد.',
-  notAnImage: 'عکس JPEG، PNG یا WebP انتخاب کنید.',
-  readingFailed: 'خواندن کد روی گوشی انجام نشد؛ عکس واضح‌تری بگیرید.',
-  noCode: 'کد خوانا پیدا نشد؛ دوباره عکس بگیرید.',
-  invalidRecord: 'پاسخ سرویس معتبر نیست؛ دوباره تلاش کنید.',
-  codeCheckFailed: 'استعلام کد انجام نشد؛ دوباره تلاش کنید.',
-} as const;
-
-/** The result card's lines: member key and label. */
-export const RESULT_LINES = [
-  ['productName', 'محصول'],
-  ['packageCode', 'کد کورا'],
-  ['productCode', 'کد محصول'],
-  ['hologramCode', 'هولوگرام'],
-] as const;
-
-export type ScanDependencies = ScanServices;
+import { RightToLeftScreen, ScrollPage } from './ScrollPage';
 
 export interface BullionScanScreenProps {
   /** Given by the web host: it wants the confirmed package code back instead of a page. */
@@ -77,10 +30,50 @@ export interface BullionScanScreenProps {
   entry?: 'photo' | 'code';
 }
 
-
 function resultValue(result: Record<string, unknown>, key: string): string {
   const value = member(result, key);
   return value === null ? '—' : textForm(value);
+}
+
+/** The two ways to a photo: the gold camera action, and the outlined library one under it. */
+const PHOTO_BUTTONS = {
+  camera: { mode: 'contained', icon: 'camera', testID: 'scan-camera', label: SCAN_TEXTS.camera },
+  library: { mode: 'outlined', icon: 'image-multiple', testID: 'scan-gallery', label: SCAN_TEXTS.gallery },
+} as const;
+
+function PhotoButton({
+  source,
+  disabled,
+  onTake,
+}: {
+  source: PhotoSource;
+  disabled: boolean;
+  onTake: (source: PhotoSource) => void;
+}) {
+  const theme = useAppTheme();
+  const { label, ...look } = PHOTO_BUTTONS[source];
+  const { mode } = look;
+  const filled = theme.components.elevatedButton;
+  const outlined = theme.components.outlinedButton;
+  return (
+    <Button
+      {...look}
+      disabled={disabled}
+      onPress={() => onTake(source)}
+      buttonColor={mode === 'contained' ? filled.backgroundColor : undefined}
+      textColor={mode === 'contained' ? filled.foregroundColor : outlined.foregroundColor}
+      style={[
+        styles.button,
+        mode === 'contained'
+          ? { borderRadius: filled.borderRadius }
+          : { borderRadius: outlined.borderRadius, borderColor: outlined.borderColor },
+      ]}
+      contentStyle={styles.buttonContent}
+      accessibilityState={{ disabled }}
+    >
+      {label}
+    </Button>
+  );
 }
 
 /**
@@ -89,12 +82,13 @@ function resultValue(result: Record<string, unknown>, key: string): string {
  * page. The photo never leaves the device.
  */
 function ScanContent({ onCode, entry = 'photo' }: BullionScanScreenProps) {
-  // Makes the page's services, closed when the page goes.
-  const dependencies = useProvider(bullionScanServicesProvider);
+  // Makes the page's scan, closed when the page goes.
+  const makeScan = useProvider(bullionScanProvider);
   const navigation = useNavigation<AppNavigation>();
   const theme = useAppTheme();
   const { start, direction } = useDirection();
-  const insets = useSafeAreaInsets();
+  // Before the effect below, which may already wait on a recovered photo.
+  const mountedRef = useMounted();
 
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -106,9 +100,7 @@ function ScanContent({ onCode, entry = 'photo' }: BullionScanScreenProps) {
   const [typedCode, setTypedCode] = useState('');
   const [fromQr, setFromQr] = useState(false);
 
-  const deps = useRef<ScanDependencies | null>(null);
   const scan = useRef<BullionScan | null>(null);
-  const mounted = useRef(false);
   // The flag itself guards re-entry: a second tap arrives before a re-render.
   const busyFlag = useRef(false);
   const pageClosed = useRef<(() => void)[]>([]);
@@ -116,11 +108,6 @@ function ScanContent({ onCode, entry = 'photo' }: BullionScanScreenProps) {
   useEffect(() => {
     onCodeRef.current = onCode;
   }, [onCode]);
-
-  const setBusyFlag = (value: boolean) => {
-    busyFlag.current = value;
-    setBusy(value);
-  };
 
   /** Pushes the web host on `url` and resolves when that page is closed again. */
   const openVerificationPage = useCallback(
@@ -144,7 +131,7 @@ function ScanContent({ onCode, entry = 'photo' }: BullionScanScreenProps) {
   /** What the scan shows as it goes, on this page while it is shown. */
   const view = useMemo(
     (): ScanView => ({
-      stillShown: () => mounted.current,
+      stillShown: () => mountedRef.current,
       stage: setStage,
       photo: (bytes, path) => {
         setPhoto({ bytes, path });
@@ -165,90 +152,61 @@ function ScanContent({ onCode, entry = 'photo' }: BullionScanScreenProps) {
         await openVerificationPage(InquirySessionService.bullionUrl(code));
       },
     }),
-    [openVerificationPage],
+    [openVerificationPage, mountedRef],
   );
 
-  const _process = useCallback(async (file: PhotoFile) => scan.current?._process(file, view), [view]);
-  const _confirm = useCallback(async (read: BullionCodes) => scan.current?._confirm(read, view), [view]);
+  /** One step of the scan at a time: busy while it runs, its failure's text on the error line. */
+  const run = useCallback(
+    async (step: (flow: BullionScan) => Promise<string | null>) => {
+      const flow = scan.current;
+      if (busyFlag.current || !flow) return;
+      busyFlag.current = true;
+      setBusy(true);
+      try {
+        const failure = await step(flow);
+        if (failure !== null && mountedRef.current) setError(failure);
+      } finally {
+        if (mountedRef.current) {
+          busyFlag.current = false;
+          setBusy(false);
+        }
+      }
+    },
+    [mountedRef],
+  );
 
-  const _take = useCallback(
-    async (source: PhotoSource) => {
-      const services = deps.current;
-      if (busyFlag.current || !services) return;
-      setBusyFlag(true);
+  const _take = (source: PhotoSource) =>
+    void run((flow) => {
       setError(null);
       setPhoto(null);
       setCodes(null);
       setFromQr(false);
       setResult(null);
-      setStage(SCAN_TEXTS.stagePicking);
-      try {
-        const file = await services.capture.capture(source);
-        if (file && mounted.current) await _process(file);
-      } catch (failure) {
-        if (mounted.current) {
-          if (failure instanceof ApiException) setError(failure.message);
-          else if (failure instanceof PlatformException)
-            setError(failure.platformMessage ?? SCAN_TEXTS.cameraUnavailable);
-          else setError(SCAN_TEXTS.captureFailed);
-        }
-      } finally {
-        if (mounted.current) setBusyFlag(false);
-      }
-    },
-    [_process],
-  );
+      return flow.take(source, view);
+    });
 
   /** A typed package code: the same lookup and page as a code read from the photo. */
-  const _submitCode = useCallback(
-    async (code: string) => {
-      if (busyFlag.current || !deps.current || !isKoraCode(code)) return;
-      setBusyFlag(true);
+  const _submitCode = (code: string) => {
+    if (!isKoraCode(code)) return;
+    void run((flow) => {
       setError(null);
       setPhoto(null);
       setFromQr(false);
       setResult(null);
-      const typed = BullionCodes.fromLines([code]);
-      setCodes(typed);
-      try {
-        await _confirm(typed);
-      } catch (failure) {
-        if (mounted.current) setError(failure instanceof ApiException ? failure.message : SCAN_TEXTS.codeCheckFailed);
-      } finally {
-        if (mounted.current) setBusyFlag(false);
-      }
-    },
-    [_confirm],
-  );
-
-  const _recover = useCallback(async () => {
-    const services = deps.current;
-    if (!services) return;
-    setBusyFlag(true);
-    try {
-      const file = await services.capture.recover();
-      if (file && mounted.current) await _process(file);
-    } catch (failure) {
-      if (mounted.current) setError(failure instanceof ApiException ? failure.message : SCAN_TEXTS.recoveryFailed);
-    } finally {
-      if (mounted.current) setBusyFlag(false);
-    }
-  }, [_process]);
+      return flow.check(code, view);
+    });
+  };
 
   useEffect(() => {
-    const services = dependencies();
+    const flow = makeScan();
     const closers = pageClosed.current;
-    deps.current = services;
-    scan.current = new BullionScan(services, SCAN_TEXTS);
-    mounted.current = true;
+    scan.current = flow;
     // A photo lost by an interrupted capture belongs to the photo scan only.
-    if (entry === 'photo') void _recover();
+    if (entry === 'photo') void run((current) => current.recover(view));
     return () => {
-      mounted.current = false;
-      deps.current = null;
       scan.current = null;
       for (const finish of closers.splice(0)) finish();
-      services.service.dispose();
+      flow.dispose();
     };
     // Made once for the life of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -256,228 +214,181 @@ function ScanContent({ onCode, entry = 'photo' }: BullionScanScreenProps) {
 
   const align = useStartAligned();
   const resultCode = result ? member(result, 'packageCode') : null;
+  // First on the typed-code page, under the photo actions otherwise.
+  const codeField = (
+    <BullionCodeField
+      code={typedCode}
+      onChangeCode={setTypedCode}
+      onSubmit={_submitCode}
+      disabled={busy}
+      autoFocus={entry === 'code'}
+      testID="scan-code"
+    />
+  );
 
   return (
-    <>
-      <KoraAppBar
-        title={entry === 'code' ? SCAN_TEXTS.codeTitle : SCAN_TEXTS.title}
-        backLabel={SCAN_TEXTS.back}
-        backTestID="scan-back"
-      >
+    <ScrollPage
+      title={entry === 'code' ? SCAN_TEXTS.codeTitle : SCAN_TEXTS.title}
+      backTestID="scan-back"
+      testID="scan-list"
+      actions={
         <Appbar.Action
           icon="history"
           accessibilityLabel={SCAN_TEXTS.history}
           testID="scan-history"
           onPress={() => navigation.push('page/bullion-history', undefined)}
         />
-      </KoraAppBar>
-      <ScrollView
-        testID="scan-list"
-        contentContainerStyle={[
-          styles.body,
-          { paddingBottom: 20 + insets.bottom, paddingLeft: 20 + insets.left, paddingRight: 20 + insets.right },
-        ]}
-      >
-        {entry === 'code' ? (
-          <>
-            <Text variant="bodyLarge" style={align}>
-              {SCAN_TEXTS.typeHint}
-            </Text>
-            <View style={styles.gap16} />
-            <BullionCodeField
-              code={typedCode}
-              onChangeCode={setTypedCode}
-              onSubmit={(code) => void _submitCode(code)}
-              disabled={busy}
-              autoFocus={entry === 'code'}
-              testID="scan-code"
-            />
-          </>
-        ) : (
-          <>
-            <Text variant="bodyLarge" style={align}>
-              {SCAN_TEXTS.hint}
-            </Text>
-            <View style={styles.gap16} />
-            <Text variant="bodyMedium" style={[align, { color: theme.colors.onSurfaceVariant }]}>
-              {SCAN_TEXTS.privacy}
-            </Text>
-            <View style={styles.gap16} />
-            <Button
-              mode="contained"
-              icon="camera"
-              testID="scan-camera"
-              disabled={busy}
-              onPress={() => void _take('camera')}
-              buttonColor={theme.components.elevatedButton.backgroundColor}
-              textColor={theme.components.elevatedButton.foregroundColor}
-              style={[styles.button, { borderRadius: theme.components.elevatedButton.borderRadius }]}
-              contentStyle={styles.buttonContent}
-              accessibilityState={{ disabled: busy }}
-            >
-              {SCAN_TEXTS.camera}
-            </Button>
-            <View style={styles.gap12} />
-            <Button
-              mode="outlined"
-              icon="image-multiple"
-              testID="scan-gallery"
-              disabled={busy}
-              onPress={() => void _take('library')}
-              textColor={theme.components.outlinedButton.foregroundColor}
-              style={[
-                styles.button,
-                {
-                  borderRadius: theme.components.outlinedButton.borderRadius,
-                  borderColor: theme.components.outlinedButton.borderColor,
-                },
-              ]}
-              contentStyle={styles.buttonContent}
-              accessibilityState={{ disabled: busy }}
-            >
-              {SCAN_TEXTS.gallery}
-            </Button>
-          </>
-        )}
+      }
+    >
+      {entry === 'code' ? (
+        <>
+          <Text variant="bodyLarge" style={align}>
+            {SCAN_TEXTS.typeHint}
+          </Text>
+          <View style={styles.gap16} />
+          {codeField}
+        </>
+      ) : (
+        <>
+          <Text variant="bodyLarge" style={align}>
+            {SCAN_TEXTS.hint}
+          </Text>
+          <View style={styles.gap16} />
+          <Text variant="bodyMedium" style={[align, { color: theme.colors.onSurfaceVariant }]}>
+            {SCAN_TEXTS.privacy}
+          </Text>
+          <View style={styles.gap16} />
+          <PhotoButton source="camera" disabled={busy} onTake={_take} />
+          <View style={styles.gap12} />
+          <PhotoButton source="library" disabled={busy} onTake={_take} />
+        </>
+      )}
 
-        <LoadingBar visible={busy} color={theme.colors.primary} style={styles.progress} boxStyle={styles.bar}>
+      <LoadingBar visible={busy} color={theme.colors.primary} style={styles.progress} boxStyle={styles.bar}>
+        <View style={styles.gap8} />
+        <Text testID="scan-stage" variant="bodyMedium" style={align}>
+          {stage}
+        </Text>
+      </LoadingBar>
+
+      {photo ? (
+        <View style={styles.preview}>
+          {previewFailed ? (
+            <Text style={[align, { color: theme.colors.onSurfaceVariant }]}>{SCAN_TEXTS.previewUnavailable}</Text>
+          ) : (
+            <Image
+              testID="scan-photo"
+              accessibilityLabel={SCAN_TEXTS.photoLabel}
+              source={{ uri: photo.path, width: 600 }}
+              contentFit="contain"
+              style={styles.photo}
+              onError={() => {
+                if (mountedRef.current) setPreviewFailed(true);
+              }}
+              accessibilityIgnoresInvertColors
+            />
+          )}
+        </View>
+      ) : null}
+
+      {codes && !codes.isEmpty ? (
+        <View style={styles.section}>
+          <Text variant="titleSmall" style={align}>
+            {SCAN_TEXTS.codesHeading}
+          </Text>
           <View style={styles.gap8} />
-          <Text testID="scan-stage" variant="bodyMedium" style={align}>
-            {stage}
+          <Text testID="scan-codes" selectable style={[styles.codes, { textAlign: start, writingDirection: 'ltr' }]}>
+            {codes.all().join('\n')}
           </Text>
-        </LoadingBar>
-
-        {photo ? (
-          <View style={styles.preview}>
-            {previewFailed ? (
-              <Text style={[align, { color: theme.colors.onSurfaceVariant }]}>{SCAN_TEXTS.previewUnavailable}</Text>
-            ) : (
-              <Image
-                testID="scan-photo"
-                accessibilityLabel={SCAN_TEXTS.photoLabel}
-                source={{ uri: photo.path, width: 600 }}
-                contentFit="contain"
-                style={styles.photo}
-                onError={() => {
-                  if (mounted.current) setPreviewFailed(true);
-                }}
-                accessibilityIgnoresInvertColors
-              />
-            )}
-          </View>
-        ) : null}
-
-        {codes && !codes.isEmpty ? (
-          <View style={styles.section}>
-            <Text variant="titleSmall" style={align}>
-              {SCAN_TEXTS.codesHeading}
+          {fromQr ? (
+            <Text testID="scan-from-qr" variant="bodySmall" style={[align, { color: theme.colors.onSurfaceVariant }]}>
+              {SCAN_TEXTS.fromQr}
             </Text>
-            <View style={styles.gap8} />
-            <Text testID="scan-codes" selectable style={[styles.codes, { textAlign: start, writingDirection: 'ltr' }]}>
-              {codes.all().join('\n')}
+          ) : null}
+        </View>
+      ) : null}
+
+      {error !== null ? (
+        <Text testID="scan-error" variant="bodyMedium" style={[styles.section, align, { color: theme.colors.error }]}>
+          {error}
+        </Text>
+      ) : null}
+
+      {result ? (
+        <Card
+          testID="scan-result"
+          mode="outlined"
+          style={[
+            styles.section,
+            {
+              backgroundColor: theme.components.card.backgroundColor,
+              borderColor: theme.components.card.borderColor,
+              borderRadius: theme.components.card.borderRadius,
+            },
+          ]}
+        >
+          <View style={styles.cardBody}>
+            <Text variant="titleMedium" style={align}>
+              {SCAN_TEXTS.found}
             </Text>
-            {fromQr ? (
-              <Text testID="scan-from-qr" variant="bodySmall" style={[align, { color: theme.colors.onSurfaceVariant }]}>
-                {SCAN_TEXTS.fromQr}
-              </Text>
+            {typeof resultCode === 'string' ? (
+              <>
+                <View style={styles.gap12} />
+                <Button
+                  mode="outlined"
+                  testID="scan-inquiry-details"
+                  icon="open-in-new"
+                  onPress={() => {
+                    try {
+                      navigation.push('page/systems', { url: InquirySessionService.bullionUrl(resultCode) });
+                    } catch {
+                      // Only confirmed codes reach the card; nothing to open otherwise.
+                    }
+                  }}
+                  textColor={theme.components.outlinedButton.foregroundColor}
+                  style={[styles.button, { borderRadius: theme.components.outlinedButton.borderRadius }]}
+                >
+                  {SCAN_TEXTS.inquiry}
+                </Button>
+              </>
             ) : null}
+            <View style={styles.gap8} />
+            {RESULT_LINES.map(([key, label]) => (
+              <Text key={key} testID={`scan-result-${key}`} selectable style={[styles.resultLine, align]}>
+                {`${label}: ${resultValue(result, key)}`}
+              </Text>
+            ))}
+            <View style={styles.gap8} />
+            <Text variant="bodySmall" style={[align, { color: theme.colors.onSurfaceVariant }]}>
+              {SCAN_TEXTS.disclaimer}
+            </Text>
           </View>
-        ) : null}
+        </Card>
+      ) : null}
 
-        {error !== null ? (
-          <Text testID="scan-error" variant="bodyMedium" style={[styles.section, align, { color: theme.colors.error }]}>
-            {error}
-          </Text>
-        ) : null}
-
-        {result ? (
-          <Card
-            testID="scan-result"
-            mode="outlined"
-            style={[
-              styles.section,
-              {
-                backgroundColor: theme.components.card.backgroundColor,
-                borderColor: theme.components.card.borderColor,
-                borderRadius: theme.components.card.borderRadius,
-              },
-            ]}
-          >
-            <View style={styles.cardBody}>
-              <Text variant="titleMedium" style={align}>
-                {SCAN_TEXTS.found}
-              </Text>
-              {typeof resultCode === 'string' ? (
-                <>
-                  <View style={styles.gap12} />
-                  <Button
-                    mode="outlined"
-                    testID="scan-inquiry-details"
-                    icon="open-in-new"
-                    onPress={() => {
-                      try {
-                        navigation.push('page/systems', { url: InquirySessionService.bullionUrl(resultCode) });
-                      } catch {
-                        // Only confirmed codes reach the card; nothing to open otherwise.
-                      }
-                    }}
-                    textColor={theme.components.outlinedButton.foregroundColor}
-                    style={[styles.button, { borderRadius: theme.components.outlinedButton.borderRadius }]}
-                  >
-                    {SCAN_TEXTS.inquiry}
-                  </Button>
-                </>
-              ) : null}
-              <View style={styles.gap8} />
-              {RESULT_LINES.map(([key, label]) => (
-                <Text key={key} testID={`scan-result-${key}`} selectable style={[styles.resultLine, align]}>
-                  {`${label}: ${resultValue(result, key)}`}
-                </Text>
-              ))}
-              <View style={styles.gap8} />
-              <Text variant="bodySmall" style={[align, { color: theme.colors.onSurfaceVariant }]}>
-                {SCAN_TEXTS.disclaimer}
-              </Text>
-            </View>
-          </Card>
-        ) : null}
-
-        {entry === 'photo' ? (
-          <>
-            <View style={styles.gap16} />
-            <View style={styles.orRow}>
-              <Divider style={styles.orLine} />
-              <Text variant="labelLarge" style={{ color: theme.colors.onSurfaceVariant, writingDirection: direction }}>
-                {SCAN_TEXTS.orType}
-              </Text>
-              <Divider style={styles.orLine} />
-            </View>
-            <View style={styles.gap12} />
-            <BullionCodeField
-              code={typedCode}
-              onChangeCode={setTypedCode}
-              onSubmit={(code) => void _submitCode(code)}
-              disabled={busy}
-              autoFocus={false}
-              testID="scan-code"
-            />
-          </>
-        ) : null}
-      </ScrollView>
-    </>
+      {entry === 'photo' ? (
+        <>
+          <View style={styles.gap16} />
+          <View style={styles.orRow}>
+            <Divider style={styles.orLine} />
+            <Text variant="labelLarge" style={{ color: theme.colors.onSurfaceVariant, writingDirection: direction }}>
+              {SCAN_TEXTS.orType}
+            </Text>
+            <Divider style={styles.orLine} />
+          </View>
+          <View style={styles.gap12} />
+          {codeField}
+        </>
+      ) : null}
+    </ScrollPage>
   );
 }
 
-/**
- * The screen lays itself out right to left; its content reads the direction
- * from inside that subtree.
- */
 export function BullionScanScreen(props: BullionScanScreenProps) {
-  const theme = useAppTheme();
   return (
-    <Directionality style={{ backgroundColor: theme.colors.background }}>
+    <RightToLeftScreen>
       <ScanContent {...props} />
-    </Directionality>
+    </RightToLeftScreen>
   );
 }
 
@@ -510,7 +421,6 @@ export function BullionScanRoute() {
 }
 
 const styles = StyleSheet.create({
-  body: { paddingTop: 20, width: '100%', maxWidth: 720, alignSelf: 'center' },
   gap8: { height: 8 },
   gap12: { height: 12 },
   gap16: { height: 16 },

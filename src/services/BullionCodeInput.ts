@@ -1,3 +1,5 @@
+import { codeProgressText } from '@/texts/bullion';
+
 import { AuthInput } from './AuthInput';
 
 /** A package code has exactly this many characters. */
@@ -13,13 +15,6 @@ export interface CodeEdit {
   display: string;
   problem: CodeEditProblem;
 }
-
-export const CODE_INPUT_TEXTS = {
-  label: 'کد کورا',
-  hint: 'XXXX XXXX XXXX XXXX',
-  refusedCharacter: 'فقط حروف لاتین A تا Z و رقم‌ها پذیرفته می‌شوند.',
-  tooLong: 'کد کورا ۱۶ نویسه دارد؛ نویسهٔ بیشتری پذیرفته نمی‌شود.',
-} as const;
 
 // Group separators a customer types or pastes with a code; they are dropped
 // without complaint.
@@ -63,5 +58,5 @@ export function editCode(next: string, previousCode: string): CodeEdit {
 /** The line shown under the field until the code is whole; null once it has 16. */
 export function codeProgressMessage(code: string): string | null {
   if (code.length >= KORA_CODE_LENGTH) return null;
-  return `کد کورا ۱۶ نویسه دارد؛ ${persianDigits(code.length)} از ۱۶ وارد شده است.`;
+  return codeProgressText(persianDigits(code.length));
 }

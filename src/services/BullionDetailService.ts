@@ -1,9 +1,10 @@
 import { isKoraCode } from '@/models/BullionCodes';
 import { resolveUrl, withQuery, type HttpClient, type HttpResponse } from '@/platform/http';
+import { DETAIL_FAILURE_TEXTS, detailStatusText } from '@/texts/bullion';
 
 import { ApiException } from './ApiException';
 import { FormatError } from './Errors';
-import { MobileSession } from './MobileSession';
+import type { MobileSession } from './MobileSession';
 import { bodyText, member } from './ResponseBody';
 import { decodeBase64, isJsonObject, parseJson } from './TextCodec';
 
@@ -12,24 +13,8 @@ export const PHOTO_TIMEOUT_MS = 15_000;
 /** Base64 text longer than this is not decoded (about 9 MB of photo). */
 export const MAX_PHOTO_TEXT = 12_000_000;
 
-export const INVALID_KORA_CODE = 'کد کورا معتبر نیست.';
-export const SIGN_IN_FOR_DETAIL = 'برای دریافت اطلاعات شمش وارد شوید.';
-export const SESSION_EXPIRED = 'نشست شما منقضی شده؛ دوباره وارد شوید.';
-export const FORBIDDEN = 'اجازه دریافت این اطلاعات را ندارید.';
-export const DETAIL_NOT_FOUND = 'اطلاعات شمش یافت نشد.';
-export const SERVICE_DOWN = 'سرویس موقتاً در دسترس نیست.';
-export const DETAIL_REFUSED = 'دریافت اطلاعات شمش انجام نشد.';
-export const DETAIL_FAILED = 'دریافت اطلاعات شمش انجام نشد؛ دوباره تلاش کنید.';
-
 /** A product record: the service's members with lower-case first letters, and the photo when it came. */
 export type BullionDetail = Record<string, unknown> & { imageBytes?: Uint8Array };
-
-function statusMessage(status: number): string {
-  if (status === 401) return SESSION_EXPIRED;
-  if (status === 403) return FORBIDDEN;
-  if (status < 500) return DETAIL_NOT_FOUND;
-  return SERVICE_DOWN;
-}
 
 /**
  * The product record of one package for the signed-in customer, with the
@@ -43,9 +28,9 @@ export class BullionDetailService {
   ) {}
 
   async fetch(code: string): Promise<BullionDetail> {
-    if (!isKoraCode(code)) throw new ApiException(400, INVALID_KORA_CODE);
+    if (!isKoraCode(code)) throw new ApiException(400, DETAIL_FAILURE_TEXTS.invalidKoraCode);
     const token = await this.session.accessToken(this._client);
-    if (!token) throw new ApiException(401, SIGN_IN_FOR_DETAIL);
+    if (!token) throw new ApiException(401, DETAIL_FAILURE_TEXTS.signInForDetail);
 
     let record: BullionDetail;
     try {
@@ -53,7 +38,7 @@ export class BullionDetailService {
     } catch (error) {
       if (error instanceof ApiException) throw error;
       // Time-outs, lost connections, unreadable bodies, malformed records.
-      throw new ApiException(503, DETAIL_FAILED);
+      throw new ApiException(503, DETAIL_FAILURE_TEXTS.failed);
     }
 
     const image = record.productImage;
@@ -80,13 +65,16 @@ export class BullionDetailService {
         timeoutMs: PRODUCT_TIMEOUT_MS,
       }),
     );
-    if (response.status !== 200) throw new ApiException(response.status, statusMessage(response.status));
+    if (response.status !== 200) throw new ApiException(response.status, detailStatusText(response.status));
 
     const body = parseJson(bodyText(response));
     if (!isJsonObject(body)) throw new FormatError('Answer is not a JSON object');
     const status = member(body, 'statusCode') ?? 200;
     if (status !== 200) {
-      throw new ApiException(typeof status === 'number' && Number.isInteger(status) ? status : 503, DETAIL_REFUSED);
+      throw new ApiException(
+        typeof status === 'number' && Number.isInteger(status) ? status : 503,
+        DETAIL_FAILURE_TEXTS.refused,
+      );
     }
     const data = member(body, 'data');
     if (!isJsonObject(data)) throw new FormatError('Record is not a JSON object');

@@ -1,5 +1,5 @@
 import { isKoraCode } from '@/models/BullionCodes';
-import { preferences as devicePreferences, type Preferences } from '@/platform/preferences';
+import type { Preferences } from '@/platform/preferences.types';
 
 import { isJsonObject } from './TextCodec';
 
@@ -98,12 +98,9 @@ export interface BullionHistoryDependencies {
  * deletion made at once never lose one another's change.
  */
 export class BullionHistory {
-  private readonly deps: BullionHistoryDependencies;
   private tail: Promise<unknown> = Promise.resolve();
 
-  constructor(deps: Partial<BullionHistoryDependencies> = {}) {
-    this.deps = { preferences: deps.preferences ?? devicePreferences, now: deps.now ?? (() => Date.now()) };
-  }
+  constructor(private readonly deps: BullionHistoryDependencies) {}
 
   /** The checks, newest first; an unreadable store is discarded and reads as empty. */
   list(): Promise<BullionCheck[]> {

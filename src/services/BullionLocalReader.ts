@@ -1,5 +1,4 @@
 import { BullionCodes, MAX_LINES } from '@/models/BullionCodes';
-import { bullionOcrChannel } from '@/platform/textRecognizer';
 import type { BullionOcrChannel } from '@/platform/textRecognizer.types';
 
 export const RECOGNIZE_TIMEOUT_MS = 40_000;
@@ -18,7 +17,7 @@ export class RecognizerTimeoutError extends Error {
  * reaches the caller.
  */
 export class BullionLocalReader {
-  constructor(private readonly channel: BullionOcrChannel = bullionOcrChannel) {}
+  constructor(private readonly channel: BullionOcrChannel) {}
 
   async read(path: string): Promise<BullionCodes> {
     const answer = await withTimeout(this.channel.invokeMethod('recognize', { path }), RECOGNIZE_TIMEOUT_MS);

@@ -1,8 +1,8 @@
 import type { CaptureSettings, ImagePicker, PhotoFile, PhotoSource } from '@/platform/imagePicker.types';
 import { PlatformException } from '@/platform/platformChannel';
+import { CAMERA_PERMISSION_DENIED } from '@/texts/bullion';
 
 export const CAMERA_PERMISSION_CODE = 'camera_permission';
-export const CAMERA_PERMISSION_DENIED = 'دسترسی دوربین مجاز نیست. در تنظیمات برنامه اجازه دوربین را فعال کنید.';
 
 /** The same limits for both sources: large enough to read the codes, small enough to handle. */
 export const CAPTURE_SETTINGS: CaptureSettings = Object.freeze({

@@ -1,6 +1,6 @@
-import { settings } from '@/configurations/settings';
 import { isKoraCode, type BullionCodes } from '@/models/BullionCodes';
-import { createHttpClient, HttpNetworkError, HttpTimeoutError, resolveUrl, type HttpClient } from '@/platform/http';
+import { HttpNetworkError, HttpTimeoutError, resolveUrl, type HttpClient } from '@/platform/http';
+import { LOOKUP_TEXTS } from '@/texts/bullion';
 
 import { ApiException } from './ApiException';
 import { member } from './ResponseBody';
@@ -9,12 +9,6 @@ import { decodeUtf8, isJsonObject, parseJson } from './TextCodec';
 export const LOOKUP_TIMEOUT_MS = 30_000;
 /** More codes of one kind than this: the photo counts as unreadable. */
 export const MAX_CODES_PER_KIND = 6;
-
-export const NO_READABLE_CODE = 'کد خوانا پیدا نشد؛ دوباره عکس بگیرید.';
-export const INVALID_ANSWER = 'پاسخ سرویس معتبر نیست.';
-export const LOOKUP_FAILED = 'دریافت اطلاعات از کد انجام نشد؛ دوباره تلاش کنید.';
-export const LOOKUP_TIMED_OUT = 'دریافت اطلاعات از کد بیش از حد طول کشید.';
-export const NO_CONNECTION = 'ارتباط با سرویس برقرار نشد.';
 
 /** A value as text: texts as they are, anything else as its JSON form. */
 export function textForm(value: unknown): string {
@@ -31,8 +25,8 @@ export class BullionPhotoService {
   private readonly _scanAddress: string;
 
   constructor(
-    private readonly _client: HttpClient = createHttpClient(),
-    baseAddress: string = settings.apiBaseUrl,
+    private readonly _client: HttpClient,
+    baseAddress: string,
   ) {
     this._scanAddress = resolveUrl(baseAddress, 'api/BullionPhoto/Scan');
   }
@@ -50,7 +44,7 @@ export class BullionPhotoService {
       codes.productCodes.size > MAX_CODES_PER_KIND ||
       codes.hologramCodes.size > MAX_CODES_PER_KIND
     ) {
-      throw new ApiException(400, NO_READABLE_CODE);
+      throw new ApiException(400, LOOKUP_TEXTS.noReadableCode);
     }
     let response;
     try {
@@ -62,8 +56,8 @@ export class BullionPhotoService {
         timeoutMs: LOOKUP_TIMEOUT_MS,
       });
     } catch (error) {
-      if (error instanceof HttpTimeoutError) throw new ApiException(504, LOOKUP_TIMED_OUT);
-      if (error instanceof HttpNetworkError) throw new ApiException(503, NO_CONNECTION);
+      if (error instanceof HttpTimeoutError) throw new ApiException(504, LOOKUP_TEXTS.timedOut);
+      if (error instanceof HttpNetworkError) throw new ApiException(503, LOOKUP_TEXTS.noConnection);
       throw error;
     }
 
@@ -78,12 +72,12 @@ export class BullionPhotoService {
     if (response.status === 200) {
       const data = body === null ? null : member(body, 'data');
       if (isJsonObject(data) && isKoraCode(textForm(member(data, 'packageCode') ?? ''))) return data;
-      throw new ApiException(503, INVALID_ANSWER);
+      throw new ApiException(503, LOOKUP_TEXTS.invalidAnswer);
     }
     const message = body === null ? null : member(body, 'message');
     // An empty message would leave the customer an empty error line.
     const text = message === null ? '' : textForm(message);
-    throw new ApiException(response.status, text.trim().length > 0 ? text : LOOKUP_FAILED);
+    throw new ApiException(response.status, text.trim().length > 0 ? text : LOOKUP_TEXTS.failed);
   }
 
   dispose(): void {

@@ -1,5 +1,5 @@
 import { NavigationPolicy } from './NavigationPolicy';
-import { QR_TEXTS, qrRefusal, readQrContent, readQrContents } from './BullionQrContent';
+import { readQrContent, readQrContents } from './BullionQrContent';
 
 const policy = NavigationPolicy.fromSettings({
   productDomain: 'orinkora.test',
@@ -59,11 +59,5 @@ describe('the package code in a card’s QR', () => {
     expect(readQrContents([good, `https://verify.orinkora.test/#/?koraCode=A9B8C7D6E5F4G3H2`], policy)).toEqual({
       kind: 'invalid',
     });
-  });
-
-  it('gives the customer a message for each refusal and none for a code', () => {
-    expect(qrRefusal({ kind: 'foreign' })).toBe(QR_TEXTS.foreign);
-    expect(qrRefusal({ kind: 'invalid' })).toBe(QR_TEXTS.invalid);
-    expect(qrRefusal({ kind: 'code', code: CODE })).toBeNull();
   });
 });

@@ -3,11 +3,6 @@ import { KORA_CODE_PATTERN } from '@/models/BullionCodes';
 import { companyPolicy } from './InquirySessionService';
 import { parseAddress, type NavigationPolicy } from './NavigationPolicy';
 
-export const QR_TEXTS = {
-  foreign: 'QR این کارت نشانی‌ای بیرون از سایت‌های اورینکورا دارد؛ چیزی باز نشد و کارت را معتبر ندانید.',
-  invalid: 'QR این کارت نشانی استعلام معتبری ندارد؛ چیزی باز نشد.',
-} as const;
-
 /**
  * What a card's QR is worth: a package code taken from a verification
  * address of the company's own hosts, or a refusal. A QR never opens its
@@ -56,11 +51,4 @@ export function readQrContents(contents: readonly string[], policy: NavigationPo
   // Two different packages in one photo cannot be told apart here.
   if (codes.size !== 1) return { kind: 'invalid' };
   return { kind: 'code', code: [...codes][0] };
-}
-
-/** The message shown for a refused QR. */
-export function qrRefusal(verdict: QrVerdict): string | null {
-  if (verdict.kind === 'foreign') return QR_TEXTS.foreign;
-  if (verdict.kind === 'invalid') return QR_TEXTS.invalid;
-  return null;
 }

@@ -1,11 +1,13 @@
 import { BullionCodes, isKoraCode } from '@/models/BullionCodes';
 import type { QrReader } from '@/platform/barcodeScanner.types';
-import type { PhotoFile } from '@/platform/imagePicker.types';
+import type { PhotoFile, PhotoSource } from '@/platform/imagePicker.types';
+import { qrRefusal, SCAN_TEXTS, scanFailureText } from '@/texts/bullion';
 
 import { ApiException } from './ApiException';
 import type { BullionHistory } from './BullionHistory';
+import type { BullionPhotoCapture } from './BullionPhotoCapture';
 import type { BullionPhotoService } from './BullionPhotoService';
-import { qrRefusal, readQrContents } from './BullionQrContent';
+import { readQrContents } from './BullionQrContent';
 import { imageMime } from './ImageType';
 import { member } from './ResponseBody';
 
@@ -20,22 +22,12 @@ const NOT_FOUND = 404;
 /** `_mime`: the photo's type by its first bytes, or null. */
 export const _mime = imageMime;
 
-/** The texts the scan shows on its way and when it stops. */
-export interface ScanTexts {
-  stageQr: string;
-  stageReading: string;
-  stageLookup: string;
-  tooLarge: string;
-  notAnImage: string;
-  readingFailed: string;
-  noCode: string;
-  invalidRecord: string;
-}
-
 /** The services one scan page uses. */
 export interface ScanParts {
+  capture: Pick<BullionPhotoCapture, 'capture' | 'recover'>;
   reader: { read(path: string): Promise<BullionCodes> };
-  service: Pick<BullionPhotoService, 'lookup'>;
+  /** The anonymous lookup, closed with the page. */
+  service: Pick<BullionPhotoService, 'lookup' | 'dispose'>;
   /** The card's QR is read before its text; without a reader, the text only. */
   qr?: QrReader;
   /** Where completed checks are kept. */
@@ -55,15 +47,54 @@ export interface ScanView {
 }
 
 /**
- * The scan sequence: the photo's limits, the card's QR before its text, the
- * lookup and the history of checks. Every refusal is an ApiException with
- * the text to show.
+ * The scan sequence of one page: the photo's capture and limits, the card's
+ * QR before its text, the lookup and the history of checks. Inside, every
+ * refusal is an ApiException with the text to show; the page's three ways in
+ * (`take`, `recover`, `check`) resolve with the text of what stopped them, or
+ * null.
  */
 export class BullionScan {
-  constructor(
-    private readonly parts: ScanParts,
-    private readonly texts: ScanTexts,
-  ) {}
+  constructor(private readonly parts: ScanParts) {}
+
+  /** A photo from the camera or the library, read, looked up and opened. */
+  async take(source: PhotoSource, view: ScanView): Promise<string | null> {
+    view.stage(SCAN_TEXTS.stagePicking);
+    try {
+      const file = await this.parts.capture.capture(source);
+      if (file && view.stillShown()) await this._process(file, view);
+      return null;
+    } catch (failure) {
+      return scanFailureText(failure, 'capture');
+    }
+  }
+
+  /** The photo of a capture the platform cut off by ending the app, taken up where it stopped. */
+  async recover(view: ScanView): Promise<string | null> {
+    try {
+      const file = await this.parts.capture.recover();
+      if (file && view.stillShown()) await this._process(file, view);
+      return null;
+    } catch (failure) {
+      return scanFailureText(failure, 'recovery');
+    }
+  }
+
+  /** A typed package code: the same lookup, page and history as a code read from a photo. */
+  async check(code: string, view: ScanView): Promise<string | null> {
+    const typed = BullionCodes.fromLines([code]);
+    view.codes(typed, false);
+    try {
+      await this._confirm(typed, view);
+      return null;
+    } catch (failure) {
+      return scanFailureText(failure, 'code');
+    }
+  }
+
+  /** Closes the page's lookup service. */
+  dispose(): void {
+    this.parts.service.dispose();
+  }
 
   /** Keeps a completed check on the device; a failure to keep it never stops the check. */
   private async _remember(code: string, title: string | null, found: boolean): Promise<void> {
@@ -79,7 +110,7 @@ export class BullionScan {
    * way every code goes, read from the photo, from its QR or typed.
    */
   async _confirm(read: BullionCodes, view: ScanView): Promise<void> {
-    view.stage(this.texts.stageLookup);
+    view.stage(SCAN_TEXTS.stageLookup);
     let record: Record<string, unknown>;
     try {
       record = await this.parts.service.lookup(read);
@@ -92,7 +123,7 @@ export class BullionScan {
     }
     if (!view.stillShown()) return;
     const code = member(record, 'packageCode');
-    if (!isKoraCode(code)) throw new ApiException(503, this.texts.invalidRecord);
+    if (!isKoraCode(code)) throw new ApiException(503, SCAN_TEXTS.invalidRecord);
     view.result(record);
     const name = member(record, 'productName');
     await this._remember(code, typeof name === 'string' ? name : null, true);
@@ -114,20 +145,20 @@ export class BullionScan {
     if (texts.length === 0) return null;
     const verdict = readQrContents(texts);
     const refusal = qrRefusal(verdict);
-    if (refusal !== null || verdict.kind !== 'code') throw new ApiException(400, refusal ?? this.texts.noCode);
+    if (refusal !== null || verdict.kind !== 'code') throw new ApiException(400, refusal ?? SCAN_TEXTS.noCode);
     return BullionCodes.fromLines([verdict.code]);
   }
 
   /** `_process`: one photo from the camera, the library or a recovered capture. */
   async _process(file: PhotoFile, view: ScanView): Promise<void> {
-    if ((await file.length()) > MAX_PHOTO_BYTES) throw new ApiException(400, this.texts.tooLarge);
+    if ((await file.length()) > MAX_PHOTO_BYTES) throw new ApiException(400, SCAN_TEXTS.tooLarge);
     const bytes = await file.readAsBytes();
-    if (_mime(bytes) === null || bytes.length < MIN_PHOTO_BYTES) throw new ApiException(400, this.texts.notAnImage);
+    if (_mime(bytes) === null || bytes.length < MIN_PHOTO_BYTES) throw new ApiException(400, SCAN_TEXTS.notAnImage);
     if (!view.stillShown()) return;
     view.photo(bytes, file.path);
 
     // A QR on the card is read first; when it holds a code, the text is not read at all.
-    view.stage(this.texts.stageQr);
+    view.stage(SCAN_TEXTS.stageQr);
     const inQr = await this._readQr(file, bytes);
     if (!view.stillShown()) return;
     if (inQr !== null) {
@@ -136,16 +167,16 @@ export class BullionScan {
       return;
     }
 
-    view.stage(this.texts.stageReading);
+    view.stage(SCAN_TEXTS.stageReading);
     let read: BullionCodes;
     try {
       read = await this.parts.reader.read(file.path);
     } catch {
-      throw new ApiException(400, this.texts.readingFailed);
+      throw new ApiException(400, SCAN_TEXTS.readingFailed);
     }
     if (!view.stillShown()) return;
     view.codes(read, false);
-    if (read.isEmpty) throw new ApiException(400, this.texts.noCode);
+    if (read.isEmpty) throw new ApiException(400, SCAN_TEXTS.noCode);
     await this._confirm(read, view);
   }
 }
