@@ -2,10 +2,11 @@ import { FetchHttpClient, HttpTimeoutError, type HttpClient, type HttpRequest } 
 import { MemoryPreferences } from '@/platform/preferences.fake';
 import { MemorySecureStore } from '@/platform/secureStore.fake';
 import { json, jwt, LocalServer, type RecordedRequest, type Reply } from '@/testing/localServer';
+import { HANDOFF_TEXTS } from '@/texts/shell';
 
 import { ApiException } from './ApiException';
 import { ArgumentError, FormatError } from './Errors';
-import { HANDOFF_FAILED, InquirySessionService } from './InquirySessionService';
+import { InquirySessionService } from './InquirySessionService';
 import { INQUIRY_CLEAR_SESSION_KEY, MobileSession, SESSION_KEY } from './MobileSession';
 
 const NOW = Date.UTC(2030, 0, 1);
@@ -134,7 +135,7 @@ describe('InquirySessionService.fetch', () => {
     answer(() => json({ statusCode: 401 }, 401), refresh);
     const failure = await h.service.fetch().catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiException);
-    expect(failure).toMatchObject({ statusCode: 401, message: HANDOFF_FAILED });
+    expect(failure).toMatchObject({ statusCode: 401, message: HANDOFF_TEXTS.requestFailed });
     expect(h.clients.every((c) => c.closed)).toBe(true);
   });
 
@@ -150,7 +151,7 @@ describe('InquirySessionService.fetch', () => {
     const h = harness();
     await signedIn(h);
     answer(() => json({ statusCode: status, message: 'x' }, status));
-    await expect(h.service.fetch()).rejects.toEqual(new ApiException(status, HANDOFF_FAILED));
+    await expect(h.service.fetch()).rejects.toEqual(new ApiException(status, HANDOFF_TEXTS.requestFailed));
   });
 
   it.each<[string, Reply]>([
@@ -238,6 +239,8 @@ describe('the sign-out flag', () => {
     new InquirySessionService({
       preferences,
       session: new MobileSession({ storage: new MemorySecureStore(), preferences, baseAddress: server.baseUrl, newClient: () => new FetchHttpClient(), now: () => NOW }),
+      baseAddress: server.baseUrl,
+      newClient: () => new FetchHttpClient(),
     });
 
   it.each<[string, Record<string, string | boolean>, boolean]>([

@@ -1,7 +1,8 @@
 import { settings } from '@/configurations/settings';
-import { createHttpClient, resolveUrl, type HttpClient, type HttpResponse } from '@/platform/http';
-import { preferences as devicePreferences, type Preferences } from '@/platform/preferences';
 import { isKoraCode } from '@/models/BullionCodes';
+import { resolveUrl, type HttpClient, type HttpResponse } from '@/platform/http';
+import type { Preferences } from '@/platform/preferences.types';
+import { HANDOFF_TEXTS } from '@/texts/shell';
 
 import { ApiException } from './ApiException';
 import { ArgumentError, FormatError } from './Errors';
@@ -9,8 +10,6 @@ import { INQUIRY_CLEAR_SESSION_KEY, MobileSession } from './MobileSession';
 import { NavigationPolicy, parseAddress, type ParsedAddress } from './NavigationPolicy';
 import { bodyJsonObject, member } from './ResponseBody';
 import { isJsonObject } from './TextCodec';
-
-export const HANDOFF_FAILED = 'انتقال ورود به استعلام انجام نشد؛ دوباره تلاش کنید.';
 
 const SESSION_PATH = 'api/MobileInquirySession';
 const TIMEOUT_MS = 30_000;
@@ -35,6 +34,9 @@ export interface InquirySessionDependencies {
   /** The request's time limit. */
   timeoutMs: number;
 }
+
+/** What the composition root (or a test) must give; the clock and the time limit have defaults. */
+export type InquirySessionOptions = Omit<InquirySessionDependencies, 'now' | 'timeoutMs'> & Partial<Pick<InquirySessionDependencies, 'now' | 'timeoutMs'>>;
 
 let defaultPolicy: NavigationPolicy | null = null;
 
@@ -77,15 +79,8 @@ export class InquirySessionService {
 
   private readonly deps: InquirySessionDependencies;
 
-  constructor(deps: Partial<InquirySessionDependencies> & Pick<InquirySessionDependencies, 'session'>) {
-    this.deps = {
-      session: deps.session,
-      preferences: deps.preferences ?? devicePreferences,
-      baseAddress: deps.baseAddress ?? settings.apiBaseUrl,
-      newClient: deps.newClient ?? createHttpClient,
-      now: deps.now ?? (() => Date.now()),
-      timeoutMs: deps.timeoutMs ?? TIMEOUT_MS,
-    };
+  constructor({ now = () => Date.now(), timeoutMs = TIMEOUT_MS, ...given }: InquirySessionOptions) {
+    this.deps = { ...given, now, timeoutMs };
   }
 
   /** The inquiry session of the signed-in customer; null when nobody is signed in. */
@@ -103,7 +98,7 @@ export class InquirySessionService {
           response = await this.send(client, token);
         }
       }
-      if (response.status !== 200) throw new ApiException(response.status, HANDOFF_FAILED);
+      if (response.status !== 200) throw new ApiException(response.status, HANDOFF_TEXTS.requestFailed);
       let body: Record<string, unknown>;
       try {
         body = bodyJsonObject(response);
