@@ -29,16 +29,9 @@ export interface KoraDialogProps {
  * An alert of the app: a title, its body and its buttons, right to left.
  * Shown inside an `RtlPortal`, like every dialog.
  */
-export function KoraDialog({ visible, onDismiss, title, testID, style, titleStyle, dismissable = true, children, actions }: KoraDialogProps) {
+export function KoraDialog({ title, titleStyle, dismissable = true, children, actions, ...dialog }: KoraDialogProps) {
   return (
-    <Dialog
-      visible={visible}
-      onDismiss={onDismiss}
-      dismissable={dismissable}
-      dismissableBackButton={dismissable}
-      style={style}
-      testID={testID}
-    >
+    <Dialog {...dialog} dismissable={dismissable} dismissableBackButton={dismissable}>
       <Directionality style={styles.dialog}>
         <Dialog.Title style={[styles.rtlText, titleStyle]}>{title}</Dialog.Title>
         <Dialog.Content style={styles.body}>{children}</Dialog.Content>

@@ -9,6 +9,7 @@ import { KoraDialog, KoraDialogLine } from '@/components/KoraDialog';
 import type { AppNavigation } from '@/configurations/routeNames';
 import { RtlPage, RtlPortal, useStartAligned } from '@/design/Direction';
 import { useAppTheme } from '@/design/useAppTheme';
+import { KoraTitledLine } from '@/design/koraWidgets';
 import { useMounted } from '@/design/useMounted';
 import { biometricServiceProvider } from '@/providers/AppServices';
 import { useProvider } from '@/providers/ProviderContainer';
@@ -72,14 +73,7 @@ function MethodPanel({ icon, title, subtitle, heading, lines }: { icon: IconSour
         <View style={[styles.iconBadge, { backgroundColor: theme.colors.secondaryContainer }]}>
           <Icon source={icon} size={28} color={theme.colors.primary} />
         </View>
-        <View style={styles.grow}>
-          <Text variant="titleMedium" style={[styles.bold, align]}>
-            {title}
-          </Text>
-          <Text variant="bodySmall" style={{ ...align, color: theme.colors.onSurfaceVariant }}>
-            {subtitle}
-          </Text>
-        </View>
+        <KoraTitledLine title={title} subtitle={subtitle} titleVariant="titleMedium" style={styles.grow} />
       </View>
       <View style={[styles.featureBox, { backgroundColor: theme.scheme.surfaceContainer }]}>
         <Text variant="labelLarge" style={align}>

@@ -9,6 +9,7 @@ import { KoraDialog, KoraDialogLine } from '@/components/KoraDialog';
 import type { AppNavigation } from '@/configurations/routeNames';
 import { settings } from '@/configurations/settings';
 import { RtlPage, RtlPortal, useStartAligned } from '@/design/Direction';
+import { KoraTitledLine } from '@/design/koraWidgets';
 import { useAppTheme } from '@/design/useAppTheme';
 import { callTelephone } from '@/platform/phone';
 import { useMounted } from '@/design/useMounted';
@@ -23,21 +24,13 @@ type IconSource = ComponentProps<typeof Icon>['source'];
 
 function RowLayout({ icon, title, subtitle, iconColor, trailing }: { icon: IconSource; title: string; subtitle: string; iconColor?: string; trailing: ReactNode }) {
   const theme = useAppTheme();
-  const align = useStartAligned();
   const tint = iconColor ?? theme.colors.primary;
   return (
     <View style={styles.row}>
       <View style={[styles.badge, { backgroundColor: iconColor ? theme.status.dangerTint : theme.colors.secondaryContainer }]}>
         <Icon source={icon} size={22} color={tint} />
       </View>
-      <View style={styles.rowText}>
-        <Text variant="bodyLarge" style={[styles.bold, { ...align, color: iconColor ?? theme.colors.onSurface }]}>
-          {title}
-        </Text>
-        <Text variant="bodySmall" style={{ ...align, color: theme.colors.onSurfaceVariant }}>
-          {subtitle}
-        </Text>
-      </View>
+      <KoraTitledLine title={title} subtitle={subtitle} titleColor={iconColor ?? theme.colors.onSurface} style={styles.rowText} />
       {trailing}
     </View>
   );
@@ -133,6 +126,9 @@ export function SecuritySettingsScreen() {
     </TouchableRipple>
   );
 
+  // Each alert is shown while it is the open one; closing it opens none.
+  const shownAs = (name: OpenDialog) => ({ visible: dialog === name, onDismiss: () => setDialog('none') });
+
   const cancelTwoStep = () => {
     _store('two_factor', false);
     setDialog('none');
@@ -164,8 +160,7 @@ export function SecuritySettingsScreen() {
       <RtlPortal>
         {/* Tapping outside leaves two-step verification on. */}
         <KoraDialog
-          visible={dialog === 'two-step'}
-          onDismiss={() => setDialog('none')}
+          {...shownAs('two-step')}
           title={T.twoFactor}
           testID="two-step-dialog"
           // The scheme's roles: readable on the dialog's surface in both themes.
@@ -189,8 +184,7 @@ export function SecuritySettingsScreen() {
         </KoraDialog>
 
         <KoraDialog
-          visible={dialog === 'delete-account'}
-          onDismiss={() => setDialog('none')}
+          {...shownAs('delete-account')}
           title={T.deleteAccount}
           style={{ backgroundColor: theme.colors.errorContainer }}
           titleStyle={{ color: theme.colors.onErrorContainer }}
@@ -214,8 +208,7 @@ export function SecuritySettingsScreen() {
 
         {/* Nothing is sent or stored: the account stays, and support is the way to delete it. */}
         <KoraDialog
-          visible={dialog === 'deletion-support'}
-          onDismiss={() => setDialog('none')}
+          {...shownAs('deletion-support')}
           title={D.title}
           testID="deletion-support-dialog"
           actions={[
