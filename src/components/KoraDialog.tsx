@@ -1,4 +1,4 @@
-import { createElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
 
@@ -15,12 +15,18 @@ export interface KoraDialogProps {
   titleStyle?: StyleProp<TextStyle>;
   /** Whether a tap outside and the system back close it (both by default). */
   dismissable?: boolean;
+  /**
+   * The settings pages' alerts: a taller head above the title (the toolkit
+   * spaces its first child, here the page's right-to-left box, and the title
+   * keeps its own margin below that).
+   */
+  roomy?: boolean;
   /** The body: `KoraDialogLine`s and whatever else the alert shows. */
   children: ReactNode;
   /**
-   * The buttons, from the reading side's end. Each is a child of the
-   * toolkit's action row of its own (not one fragment), which makes them
-   * compact and spaces them.
+   * The buttons (each with its key), from the reading side's end. Each is a
+   * child of the toolkit's action row of its own (not one fragment), which
+   * makes them compact and spaces them.
    */
   actions: ReactNode[];
 }
@@ -29,14 +35,19 @@ export interface KoraDialogProps {
  * An alert of the app: a title, its body and its buttons, right to left.
  * Shown inside an `RtlPortal`, like every dialog.
  */
-export function KoraDialog({ title, titleStyle, dismissable = true, children, actions, ...dialog }: KoraDialogProps) {
+export function KoraDialog({ title, titleStyle, dismissable = true, roomy = false, children, actions, ...dialog }: KoraDialogProps) {
+  const parts = [
+    <Dialog.Title key="title" style={[styles.rtlText, titleStyle]}>
+      {title}
+    </Dialog.Title>,
+    <Dialog.Content key="content" style={styles.body}>
+      {children}
+    </Dialog.Content>,
+    <Dialog.Actions key="actions">{actions}</Dialog.Actions>,
+  ];
   return (
     <Dialog {...dialog} dismissable={dismissable} dismissableBackButton={dismissable}>
-      <Directionality style={styles.dialog}>
-        <Dialog.Title style={[styles.rtlText, titleStyle]}>{title}</Dialog.Title>
-        <Dialog.Content style={styles.body}>{children}</Dialog.Content>
-        {createElement(Dialog.Actions, null, ...actions)}
-      </Directionality>
+      {roomy ? <Directionality style={styles.dialog}>{parts}</Directionality> : parts}
     </Dialog>
   );
 }

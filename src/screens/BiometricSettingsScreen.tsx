@@ -254,6 +254,7 @@ function BiometricSettingsContent({ now = () => new Date() }: BiometricSettingsS
       <View style={styles.body}>{body}</View>
       <RtlPortal>
         <KoraDialog
+          roomy
           visible={confirming}
           onDismiss={() => answerConfirmation(false)}
           title={T.confirmTitle}

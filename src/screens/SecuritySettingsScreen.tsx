@@ -160,6 +160,7 @@ export function SecuritySettingsScreen() {
       <RtlPortal>
         {/* Tapping outside leaves two-step verification on. */}
         <KoraDialog
+          roomy
           {...shownAs('two-step')}
           title={T.twoFactor}
           testID="two-step-dialog"
@@ -184,6 +185,7 @@ export function SecuritySettingsScreen() {
         </KoraDialog>
 
         <KoraDialog
+          roomy
           {...shownAs('delete-account')}
           title={T.deleteAccount}
           style={{ backgroundColor: theme.colors.errorContainer }}
@@ -208,6 +210,7 @@ export function SecuritySettingsScreen() {
 
         {/* Nothing is sent or stored: the account stays, and support is the way to delete it. */}
         <KoraDialog
+          roomy
           {...shownAs('deletion-support')}
           title={D.title}
           testID="deletion-support-dialog"
