@@ -7,12 +7,10 @@ import { KoraAppBar } from '@/components/KoraAppBar';
 import { KoraTextButton } from '@/components/KoraTextButton';
 import { pushForResult } from '@/configurations/pageResults';
 import type { AppNavigation, PageProps } from '@/configurations/routeNames';
-import { inquiryHosts } from '@/configurations/settings';
 import { Directionality, useDirection, useStartAligned } from '@/design/Direction';
 import { LoadingBar } from '@/design/LoadingBar';
 import { useAppTheme } from '@/design/useAppTheme';
 import { useMounted } from '@/design/useMounted';
-import { KORA_CODE_PATTERN } from '@/models/BullionCodes';
 import { requestCameraPermission } from '@/platform/cameraPermission';
 import { inquirySessionServiceProvider } from '@/providers/AppServices';
 import { useProvider } from '@/providers/ProviderContainer';
@@ -20,16 +18,11 @@ import {
   CompanyWebView,
   type CompanyWebViewHandle,
   type PagePermissionResource,
-  type WebViewSource,
 } from '@/platform/webView';
 import { companyPolicy, InquirySessionService } from '@/services/InquirySessionService';
-import { NavigationPolicy, parseAddress } from '@/services/NavigationPolicy';
 import { handoffFailureNotice, WEB_HOST_TEXTS as T } from '@/texts/shell';
 
 import { untilShownAgain } from './untilShownAgain';
-
-const NO_CACHE = { 'Cache-Control': 'no-cache, no-store, must-revalidate' };
-const SCAN_HANDOFF = new RegExp(`^/\\?koraCode=${KORA_CODE_PATTERN.source}$`);
 
 /** What the main shell asks of its embedded web host. */
 export interface SystemsScreenHandle {
@@ -42,34 +35,6 @@ export interface SystemsScreenProps {
   url: string;
   /** The main shell's body: no application bar, and back presses come through `handleBack`. */
   embedded: boolean;
-}
-
-/** The origin of `url` followed by the inquiry site's bootstrap path. */
-export function bootstrapAddress(url: string): string | null {
-  const parsed = parseAddress(url);
-  return parsed === null ? null : `${NavigationPolicy.origin(parsed)}/?mobileBootstrap=1#/`;
-}
-
-/** True when the screen was opened on the verification page of one scanned code. */
-export function isScanHandoff(url: string): boolean {
-  const parsed = parseAddress(url);
-  return (
-    parsed !== null &&
-    InquirySessionService.isInquiry(parsed) &&
-    parsed.fragment !== null &&
-    SCAN_HANDOFF.test(parsed.fragment)
-  );
-}
-
-/** The first load: inquiry pages start from their bootstrap address, uncached. */
-function firstSource(url: string): WebViewSource {
-  const bootstrap = InquirySessionService.isInquiry(url) ? bootstrapAddress(url) : null;
-  return bootstrap ? { uri: bootstrap, headers: NO_CACHE } : { uri: url };
-}
-
-function onInquiryHost(url: string): boolean {
-  const host = parseAddress(url)?.host;
-  return host !== undefined && inquiryHosts().includes(host);
 }
 
 /**
@@ -98,8 +63,8 @@ export const SystemsScreen = forwardRef<SystemsScreenHandle, SystemsScreenProps>
 
   const decide = useMemo(() => companyPolicy().forScreen(url), [url]);
   const refused = useMemo(() => !companyPolicy().isCompanyAddress(url), [url]);
-  const initialSource = useMemo(() => firstSource(url), [url]);
-  const scanHandoff = useMemo(() => isScanHandoff(url), [url]);
+  const initialSource = useMemo(() => InquirySessionService.firstLoad(url), [url]);
+  const scanHandoff = useMemo(() => InquirySessionService.isScanHandoff(url), [url]);
 
   const shouldStartLoad = useCallback(
     (requested: string): boolean => {
@@ -182,7 +147,7 @@ export const SystemsScreen = forwardRef<SystemsScreenHandle, SystemsScreenProps>
     }
     setNotice(null);
     _sessionInstalled.current = false;
-    const bootstrap = bootstrapAddress(url);
+    const bootstrap = InquirySessionService.bootstrapAddress(url);
     if (bootstrap) web.current?.load({ uri: bootstrap });
   };
 
@@ -223,7 +188,7 @@ export const SystemsScreen = forwardRef<SystemsScreenHandle, SystemsScreenProps>
     if (mountedRef.current) navigation.goBack();
   };
 
-  const scanAvailable = onInquiryHost(url);
+  const scanAvailable = InquirySessionService.onInquiryHost(url);
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="systems-screen">

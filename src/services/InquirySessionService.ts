@@ -1,7 +1,8 @@
-import { settings } from '@/configurations/settings';
-import { isKoraCode } from '@/models/BullionCodes';
+import { inquiryHosts, settings } from '@/configurations/settings';
+import { isKoraCode, KORA_CODE_PATTERN } from '@/models/BullionCodes';
 import { resolveUrl, type HttpClient, type HttpResponse } from '@/platform/http';
 import type { Preferences } from '@/platform/preferences.types';
+import type { WebViewSource } from '@/platform/webView.types';
 import { HANDOFF_TEXTS } from '@/texts/shell';
 
 import { ApiException } from './ApiException';
@@ -13,6 +14,8 @@ import { isJsonObject } from './TextCodec';
 
 const SESSION_PATH = 'api/MobileInquirySession';
 const TIMEOUT_MS = 30_000;
+const NO_CACHE = { 'Cache-Control': 'no-cache, no-store, must-revalidate' };
+const SCAN_HANDOFF = new RegExp(`^/\\?koraCode=${KORA_CODE_PATTERN.source}$`);
 
 /** The short-lived session the inquiry site reads from its local storage. */
 export interface InquirySession {
@@ -67,6 +70,30 @@ export class InquirySessionService {
     if (page === null || start === null) return null;
     if (!InquirySessionService.isInquiry(page) || NavigationPolicy.origin(page) !== NavigationPolicy.origin(start)) return null;
     return NavigationPolicy.origin(page);
+  }
+
+  /** The origin of `url` followed by the inquiry site's bootstrap path; null for no address. */
+  static bootstrapAddress(url: string): string | null {
+    const parsed = parseAddress(url);
+    return parsed === null ? null : `${NavigationPolicy.origin(parsed)}/?mobileBootstrap=1#/`;
+  }
+
+  /** True for the verification page of one scanned code (what the scan hands to the web host). */
+  static isScanHandoff(url: string): boolean {
+    const parsed = parseAddress(url);
+    return parsed !== null && InquirySessionService.isInquiry(parsed) && parsed.fragment !== null && SCAN_HANDOFF.test(parsed.fragment);
+  }
+
+  /** The web host's first load of `url`: an inquiry page starts from its bootstrap address, uncached. */
+  static firstLoad(url: string): WebViewSource {
+    const bootstrap = InquirySessionService.isInquiry(url) ? InquirySessionService.bootstrapAddress(url) : null;
+    return bootstrap ? { uri: bootstrap, headers: NO_CACHE } : { uri: url };
+  }
+
+  /** Whether `url` is on one of the inquiry hosts, where the web host offers the scan. */
+  static onInquiryHost(url: string): boolean {
+    const host = parseAddress(url)?.host;
+    return host !== undefined && inquiryHosts().includes(host);
   }
 
   /** The verification page of a package code. */
