@@ -9,8 +9,9 @@ import { useAppTheme } from '@/design/useAppTheme';
 import { useMounted } from '@/design/useMounted';
 import { userMenuServicesProvider } from '@/providers/AppServices';
 import { useProvider } from '@/providers/ProviderContainer';
+import { USER_MENU_TEXTS as T } from '@/texts/account';
 
-import { USER_MENU_TEXTS as T } from './userMenuTexts';
+import { KoraDialog, KoraDialogLine } from './KoraDialog';
 
 /** How the menu ended, for the screen that showed it. */
 export type UserMenuResult =
@@ -60,7 +61,7 @@ function MenuEntry({ icon, title, subtitle, chevron, onPress, testID }: { icon: 
 
 /**
  * The signed-in customer's account menu: biometric and security settings,
- * the application's version, and sign-out. Keep it mountedRef while it may be
+ * the application's version, and sign-out. Keep it mounted while it may be
  * shown; `visible` opens it, and it reports through `onDismiss` once it is
  * done. Like every dialog it reads right to left.
  */
@@ -79,8 +80,7 @@ export function UserMenuDialog({ visible, onDismiss }: UserMenuDialogProps) {
     latest.current = { onDismiss, dependencies };
   });
 
-
-  // Each showing is a fresh menu, which reads "غیرفعال" until the service answers.
+  // Each showing is a fresh menu, which reads as off until the service answers.
   const [shownFor, setShownFor] = useState(false);
   if (visible !== shownFor) {
     setShownFor(visible);
@@ -175,39 +175,38 @@ export function UserMenuDialog({ visible, onDismiss }: UserMenuDialogProps) {
         </ScrollView>
       </Dialog>
 
-      <Dialog visible={phase === 'about'} onDismiss={() => finish('about')} testID="user-menu-about-alert">
-        <Dialog.Title style={styles.persian}>{T.appName}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium" style={styles.persian}>{`${T.versionPrefix}${versionName}\n${T.aboutLine}`}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => finish('about')}>{T.close}</Button>
-        </Dialog.Actions>
-      </Dialog>
+      <KoraDialog
+        visible={phase === 'about'}
+        onDismiss={() => finish('about')}
+        title={T.appName}
+        testID="user-menu-about-alert"
+        actions={[
+          <Button key="close" onPress={() => finish('about')}>
+            {T.close}
+          </Button>,
+        ]}
+      >
+        <KoraDialogLine>{`${T.versionPrefix}${versionName}\n${T.aboutLine}`}</KoraDialogLine>
+      </KoraDialog>
 
-      <Dialog
+      <KoraDialog
         visible={phase === 'confirm-sign-out' || signingOut}
         dismissable={!signingOut}
-        dismissableBackButton={!signingOut}
         onDismiss={() => finish('sign-out-cancelled')}
+        title={T.signOut}
         testID="user-menu-sign-out-alert"
-      >
-        <Dialog.Title style={styles.persian}>{T.signOut}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium" style={styles.persian}>
-            {T.signOutQuestion}
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          {signingOut ? <ActivityIndicator testID="user-menu-signing-out" color={theme.colors.primary} style={styles.spinner} /> : null}
-          <Button disabled={signingOut} onPress={() => finish('sign-out-cancelled')}>
+        actions={[
+          signingOut ? <ActivityIndicator key="busy" testID="user-menu-signing-out" color={theme.colors.primary} style={styles.spinner} /> : null,
+          <Button key="cancel" disabled={signingOut} onPress={() => finish('sign-out-cancelled')}>
             {T.cancel}
-          </Button>
-          <Button disabled={signingOut} onPress={() => void confirmSignOut()} testID="user-menu-sign-out-confirm">
+          </Button>,
+          <Button key="confirm" disabled={signingOut} onPress={() => void confirmSignOut()} testID="user-menu-sign-out-confirm">
             {T.signOutConfirm}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
+          </Button>,
+        ]}
+      >
+        <KoraDialogLine>{T.signOutQuestion}</KoraDialogLine>
+      </KoraDialog>
     </RtlPortal>
   );
 }

@@ -4,6 +4,8 @@ import { Portal } from 'react-native-paper';
 
 import { DirectionView, type LayoutDirection } from '@/platform/directionView';
 
+import { useAppTheme } from './useAppTheme';
+
 export type { LayoutDirection } from '@/platform/directionView';
 
 export interface DirectionInfo {
@@ -52,6 +54,16 @@ export function Directionality({
         {children}
       </DirectionView>
     </DirectionContext.Provider>
+  );
+}
+
+/** A page of the app: right to left over the theme's background. */
+export function RtlPage({ children, testID }: { children: ReactNode; testID?: string }) {
+  const theme = useAppTheme();
+  return (
+    <Directionality style={{ backgroundColor: theme.colors.background }} testID={testID}>
+      {children}
+    </Directionality>
   );
 }
 

@@ -1,4 +1,5 @@
 import type { BiometricAuthenticator, BiometricKind } from './biometrics.types';
+import { Hold } from './hold.fake';
 
 type Question = 'canCheckBiometrics' | 'isDeviceSupported' | 'enrolledBiometrics' | 'authenticate';
 
@@ -9,19 +10,14 @@ export class FakeBiometrics implements BiometricAuthenticator {
   enrolled: BiometricKind[] = ['fingerprint'];
   /** The prompt's outcome: passed, cancelled (false), or a platform error. */
   outcome: boolean | Error = true;
-  /** When set, each prompt waits for the returned function of `holdPrompt`. */
-  private gate: Promise<void> | null = null;
+  /** While on, each prompt waits for the returned function of `holdPrompt`. */
+  private readonly prompts = new Hold();
   readonly questions: Question[] = [];
   readonly reasons: string[] = [];
   failures = new Map<Question, Error>();
 
   holdPrompt(): () => void {
-    let release: () => void = () => {};
-    this.gate = new Promise((resolve) => (release = resolve));
-    return () => {
-      this.gate = null;
-      release();
-    };
+    return this.prompts.put();
   }
 
   private async ask<T>(question: Question, answer: () => T): Promise<T> {
@@ -46,7 +42,7 @@ export class FakeBiometrics implements BiometricAuthenticator {
 
   async authenticate(reason: string) {
     this.reasons.push(reason);
-    const gate = this.gate;
+    const gate = this.prompts.current;
     if (gate) await gate;
     return this.ask('authenticate', () => {
       if (this.outcome instanceof Error) throw this.outcome;

@@ -29,23 +29,22 @@ export interface HttpClient {
 }
 
 export class HttpTimeoutError extends Error {
+  override readonly name = 'HttpTimeoutError';
+
   constructor(readonly timeoutMs: number) {
     super(`No answer within ${timeoutMs} ms`);
-    this.name = 'HttpTimeoutError';
   }
 }
 
 export class HttpNetworkError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'HttpNetworkError';
-  }
+  override readonly name = 'HttpNetworkError';
 }
 
 export class HttpClientClosedError extends Error {
+  override readonly name = 'HttpClientClosedError';
+
   constructor() {
     super('HTTP client closed');
-    this.name = 'HttpClientClosedError';
   }
 }
 

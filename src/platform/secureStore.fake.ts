@@ -1,3 +1,4 @@
+import { Hold } from './hold.fake';
 import type { SecureStore } from './secureStore.types';
 
 type Operation = 'get' | 'set' | 'delete';
@@ -10,7 +11,7 @@ export class MemorySecureStore implements SecureStore {
   readonly items = new Map<string, string>();
   readonly calls: { operation: Operation; key: string }[] = [];
   private failures = new Map<Operation, Error>();
-  private gate: Promise<void> | null = null;
+  private readonly operations = new Hold();
 
   failOn(operation: Operation, error: Error = new Error(`secure store ${operation} failed`)): void {
     this.failures.set(operation, error);
@@ -22,18 +23,14 @@ export class MemorySecureStore implements SecureStore {
 
   /** Holds every operation until the returned function is called. */
   hold(): () => void {
-    let release: () => void = () => {};
-    this.gate = new Promise((resolve) => (release = resolve));
-    return () => {
-      this.gate = null;
-      release();
-    };
+    return this.operations.put();
   }
 
   private async run<T>(operation: Operation, key: string, body: () => T): Promise<T> {
     this.calls.push({ operation, key });
     await Promise.resolve();
-    if (this.gate) await this.gate;
+    const gate = this.operations.current;
+    if (gate) await gate;
     const failure = this.failures.get(operation);
     if (failure) throw failure;
     return body();

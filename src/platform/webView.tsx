@@ -1,5 +1,5 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
+import { WebView, type WebViewMessageEvent, type WebViewNavigation, type WebViewProps } from 'react-native-webview';
 import type {
   WebViewErrorEvent,
   WebViewNavigationEvent,
@@ -19,6 +19,25 @@ export type { CompanyWebViewHandle, CompanyWebViewProps, PagePermissionResource,
 
 // The empty page a web view reports before and between loads; it shows nothing.
 const BLANK = 'about:blank';
+
+// The settings every company page gets (see below): every load reaches the
+// decision, no new windows, no file or universal access, no mixed content,
+// no location or protected media, and the permission guard in every frame.
+const CLOSED_DEFAULTS = {
+  originWhitelist: ['*'],
+  setSupportMultipleWindows: false,
+  javaScriptCanOpenWindowsAutomatically: false,
+  javaScriptEnabled: true,
+  domStorageEnabled: true,
+  allowFileAccess: false,
+  allowFileAccessFromFileURLs: false,
+  allowUniversalAccessFromFileURLs: false,
+  mixedContentMode: 'never',
+  geolocationEnabled: false,
+  allowsProtectedMedia: false,
+  injectedJavaScriptBeforeContentLoaded: PERMISSION_GUARD_SCRIPT,
+  injectedJavaScript: PERMISSION_GUARD_SCRIPT,
+} as const satisfies WebViewProps;
 
 /**
  * The company's web pages in the platform web view, with the library's
@@ -164,25 +183,13 @@ export const CompanyWebView = forwardRef<CompanyWebViewHandle, CompanyWebViewPro
         testID={props.testID}
         style={props.style}
         source={source}
-        originWhitelist={['*']}
         onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
         onNavigationStateChange={onNavigationStateChange}
         onLoadStart={onLoadStart}
         onLoad={onLoad}
         onError={onError}
         onMessage={onMessage}
-        setSupportMultipleWindows={false}
-        javaScriptCanOpenWindowsAutomatically={false}
-        javaScriptEnabled
-        domStorageEnabled
-        allowFileAccess={false}
-        allowFileAccessFromFileURLs={false}
-        allowUniversalAccessFromFileURLs={false}
-        mixedContentMode="never"
-        geolocationEnabled={false}
-        allowsProtectedMedia={false}
-        injectedJavaScriptBeforeContentLoaded={PERMISSION_GUARD_SCRIPT}
-        injectedJavaScript={PERMISSION_GUARD_SCRIPT}
+        {...CLOSED_DEFAULTS}
       />
     );
   },

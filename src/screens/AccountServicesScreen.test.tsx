@@ -6,7 +6,9 @@ import { ProviderContainer, ProviderScope } from '@/providers/ProviderContainer'
 import type { DashboardRepository } from '@/repositories/DashboardRepository';
 import { renderThemed } from '@/testing/themed';
 
-import { AccountServicesScreen, REFUSED_SERVICE_TEXT, cardHeight, columnCount } from './AccountServicesScreen';
+import { ACCOUNT_SERVICES_TEXTS } from '@/texts/account';
+
+import { AccountServicesScreen, cardHeight, columnCount } from './AccountServicesScreen';
 import { snackBarProvider } from './SnackBarHost';
 
 const mockNavigation = { push: jest.fn(), goBack: jest.fn(), replace: jest.fn(), navigate: jest.fn() };
@@ -66,7 +68,7 @@ describe('AccountServicesScreen', () => {
     for (const refused of ['account-service-card-1', 'account-service-card-2']) {
       act(() => notices.hide(notices.state?.id ?? 0));
       fireEvent.press(screen.getByTestId(refused));
-      expect(notices.state).toMatchObject({ kind: 'error', text: REFUSED_SERVICE_TEXT });
+      expect(notices.state).toMatchObject({ kind: 'error', text: ACCOUNT_SERVICES_TEXTS.refusedService });
     }
     expect(mockNavigation.push).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('account-service-card-0'));

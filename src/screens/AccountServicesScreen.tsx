@@ -7,17 +7,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { KoraAppBar } from '@/components/KoraAppBar';
 import { KoraTextButton } from '@/components/KoraTextButton';
 import type { AppNavigation } from '@/configurations/routeNames';
-import { Directionality, useStartAligned } from '@/design/Direction';
+import { RtlPage, useStartAligned } from '@/design/Direction';
 import { useAppTheme } from '@/design/useAppTheme';
 import type { DashboardMenuItem } from '@/models/DashboardMenusModel';
 import { dashboardNotifierProvider } from '@/providers/DashboardNotifiers';
 import { useProvider, useWatch } from '@/providers/ProviderContainer';
 import { accountServiceAddress } from '@/services/DashboardService';
+import { ACCOUNT_SERVICES_TEXTS as T } from '@/texts/account';
 
 import { useSnackBar } from './SnackBarHost';
-
-/** Why a card does not open: its address is not one of the company's secure sites. */
-export const REFUSED_SERVICE_TEXT = 'این خدمت در برنامه باز نمی‌شود؛ نشانی آن از سامانه‌های امن اورینکورا نیست.';
 
 const MAX_COLUMN_WIDTH = 300;
 const SPACING = 16;
@@ -64,7 +62,7 @@ function ServiceCard({
       <TouchableRipple
         testID={`account-service-card-${index}`}
         accessibilityRole="button"
-        accessibilityHint={address === null ? REFUSED_SERVICE_TEXT : undefined}
+        accessibilityHint={address === null ? T.refusedService : undefined}
         onPress={address === null ? onRefused : () => onOpen(address)}
         style={styles.ripple}
         borderless
@@ -75,7 +73,7 @@ function ServiceCard({
           </View>
           <View style={{ height: 12 }} />
           <Text variant="titleMedium" style={[styles.cardText, align]}>
-            {item.title ?? 'خدمات اورینکورا'}
+            {item.title ?? T.untitledService}
           </Text>
           {item.description ? (
             <Text variant="bodyMedium" numberOfLines={3} ellipsizeMode="tail" style={[styles.cardText, styles.description, { ...align, color: theme.colors.onSurfaceVariant }]}>
@@ -100,7 +98,7 @@ export function AccountServicesScreen() {
 
   const open = (url: string) => navigation.push('page/systems', { url });
   const showSnackBar = useSnackBar();
-  const refused = () => showSnackBar('error', REFUSED_SERVICE_TEXT);
+  const refused = () => showSnackBar('error', T.refusedService);
 
   let body;
   if (state.isLoading) {
@@ -113,16 +111,16 @@ export function AccountServicesScreen() {
     body = (
       <View style={styles.centre}>
         <Text variant="bodyLarge" style={styles.centredText}>
-          دریافت خدمات انجام نشد؛ دوباره تلاش کنید.
+          {T.loadFailed}
         </Text>
-        <KoraTextButton label="تلاش مجدد" onPressed={() => void notifier.loadMenus()} />
+        <KoraTextButton label={T.retry} onPressed={() => void notifier.loadMenus()} />
       </View>
     );
   } else if (!state.menus || state.menus.items.length === 0) {
     body = (
       <View style={styles.centre}>
         <Text variant="bodyLarge" style={styles.centredText}>
-          خدمتی برای این حساب در دسترس نیست.
+          {T.empty}
         </Text>
       </View>
     );
@@ -140,12 +138,12 @@ export function AccountServicesScreen() {
   }
 
   return (
-    <Directionality style={{ backgroundColor: theme.colors.background }} testID="account-services">
-      <KoraAppBar title="خدمات حساب" back="always" />
+    <RtlPage testID="account-services">
+      <KoraAppBar title={T.title} back="always" />
       <View style={styles.body} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
         {body}
       </View>
-    </Directionality>
+    </RtlPage>
   );
 }
 

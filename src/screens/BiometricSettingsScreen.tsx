@@ -1,18 +1,20 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Divider, Icon, Switch, Text } from 'react-native-paper';
+import { Button, Divider, Icon, Switch, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KoraAppBar } from '@/components/KoraAppBar';
+import { KoraDialog, KoraDialogLine } from '@/components/KoraDialog';
 import type { AppNavigation } from '@/configurations/routeNames';
-import { Directionality, RtlPortal, useStartAligned } from '@/design/Direction';
+import { RtlPage, RtlPortal, useStartAligned } from '@/design/Direction';
 import { useAppTheme } from '@/design/useAppTheme';
+import { KoraTitledLine } from '@/design/koraWidgets';
 import { useMounted } from '@/design/useMounted';
 import { biometricServiceProvider } from '@/providers/AppServices';
 import { useProvider } from '@/providers/ProviderContainer';
+import { BIOMETRIC_SETTINGS_TEXTS as T } from '@/texts/account';
 
-import { BIOMETRIC_SETTINGS_TEXTS as T } from './biometricSettingsTexts';
 import { useSnackBar } from './SnackBarHost';
 
 type IconSource = ComponentProps<typeof Icon>['source'];
@@ -71,14 +73,7 @@ function MethodPanel({ icon, title, subtitle, heading, lines }: { icon: IconSour
         <View style={[styles.iconBadge, { backgroundColor: theme.colors.secondaryContainer }]}>
           <Icon source={icon} size={28} color={theme.colors.primary} />
         </View>
-        <View style={styles.grow}>
-          <Text variant="titleMedium" style={[styles.bold, align]}>
-            {title}
-          </Text>
-          <Text variant="bodySmall" style={{ ...align, color: theme.colors.onSurfaceVariant }}>
-            {subtitle}
-          </Text>
-        </View>
+        <KoraTitledLine title={title} subtitle={subtitle} titleVariant="titleMedium" style={styles.grow} />
       </View>
       <View style={[styles.featureBox, { backgroundColor: theme.scheme.surfaceContainer }]}>
         <Text variant="labelLarge" style={align}>
@@ -96,11 +91,10 @@ function MethodPanel({ icon, title, subtitle, heading, lines }: { icon: IconSour
 
 /** Whether biometric sign-in can be used and is on; it can be switched off here, never on. */
 export function BiometricSettingsScreen(props: BiometricSettingsScreenProps) {
-  const theme = useAppTheme();
   return (
-    <Directionality style={{ backgroundColor: theme.colors.background }} testID="biometric-settings">
+    <RtlPage testID="biometric-settings">
       <BiometricSettingsContent {...props} />
-    </Directionality>
+    </RtlPage>
   );
 }
 
@@ -121,12 +115,9 @@ function BiometricSettingsContent({ now = () => new Date() }: BiometricSettingsS
   useEffect(() => {
     const _load = async () => {
       try {
-        const available = await service.isBiometricAvailable();
-        const enabled = await service.isBiometricEnabled();
-        const record = await service.getSavedCredentials();
-        const methodName = await service.getBiometricTypeName();
+        const status = await service.status();
         if (!mounted.current) return;
-        setState({ loading: false, available, enabled, methodName, lastConfirmation: record?.savedAt ?? null });
+        setState({ loading: false, ...status });
       } catch {
         if (mounted.current) setState((previous) => ({ ...previous, loading: false }));
       }
@@ -262,20 +253,23 @@ function BiometricSettingsContent({ now = () => new Date() }: BiometricSettingsS
       <KoraAppBar title={T.title} back="always" />
       <View style={styles.body}>{body}</View>
       <RtlPortal>
-        <Dialog visible={confirming} onDismiss={() => answerConfirmation(false)} testID="biometric-disable-dialog">
-          <Directionality style={styles.dialogContent}>
-            <Dialog.Title style={styles.rtlText}>{T.confirmTitle}</Dialog.Title>
-            <Dialog.Content>
-              <Text variant="bodyMedium" style={styles.rtlText}>
-                {T.confirmText}
-              </Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button onPress={() => answerConfirmation(false)}>{T.no}</Button>
-              <Button onPress={() => answerConfirmation(true)}>{T.yes}</Button>
-            </Dialog.Actions>
-          </Directionality>
-        </Dialog>
+        <KoraDialog
+          roomy
+          visible={confirming}
+          onDismiss={() => answerConfirmation(false)}
+          title={T.confirmTitle}
+          testID="biometric-disable-dialog"
+          actions={[
+            <Button key="no" onPress={() => answerConfirmation(false)}>
+              {T.no}
+            </Button>,
+            <Button key="yes" onPress={() => answerConfirmation(true)}>
+              {T.yes}
+            </Button>,
+          ]}
+        >
+          <KoraDialogLine>{T.confirmText}</KoraDialogLine>
+        </KoraDialog>
       </RtlPortal>
     </>
   );
@@ -299,7 +293,4 @@ const styles = StyleSheet.create({
   notice: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, padding: 16, borderRadius: 12, borderWidth: 1 },
   disableButton: { borderRadius: 12 },
   disableContent: { minHeight: 54 },
-  dialogContent: { flex: 0 },
-  // Paper's text takes the app-wide left-to-right writing direction unless told otherwise.
-  rtlText: { textAlign: 'right', writingDirection: 'rtl' },
 });

@@ -8,9 +8,9 @@ import { AppRoot } from '@/testing/themed';
 import { webViews } from '@/platform/webView.fake';
 import { InquirySessionService } from '@/services/InquirySessionService';
 import { MobileSession } from '@/services/MobileSession';
+import { SHELL_TEXTS as T } from '@/texts/shell';
 
 import { MainScreen } from './MainScreen';
-import { ShellTexts as T } from './webHostTexts';
 
 jest.mock('@/platform/webView', () => jest.requireActual('@/platform/webView.fake'));
 jest.mock('@/platform/cameraPermission', () => ({ requestCameraPermission: jest.fn(async () => false) }));
@@ -88,7 +88,7 @@ async function openShell({ over = false } = {}) {
 
 const settle = () => act(async () => {});
 const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
-const openDrawer = () => fireEvent.press(screen.getByLabelText(T.SERVICES));
+const openDrawer = () => fireEvent.press(screen.getByLabelText(T.services));
 const back = async () => {
   act(() => DeviceEventEmitter.emit('hardwareBackPress'));
   await settle();
@@ -105,33 +105,33 @@ afterEach(() => jest.restoreAllMocks());
 describe('the main shell', () => {
   it('signed out shows the home site, the sign-in button and the sign-in entry, right to left', async () => {
     await openShell();
-    expect(screen.getByText(T.BRAND)).toBeTruthy();
-    expect(screen.getByText(T.LOGIN)).toBeTruthy();
+    expect(screen.getByText(T.brand)).toBeTruthy();
+    expect(screen.getByText(T.login)).toBeTruthy();
     expect(webViews.last.props.initialSource).toEqual({ uri: MAIN });
     expect(screen.getByTestId('drawer-right')).toBeTruthy();
     openDrawer();
-    expect(screen.getByText(T.LOGIN_OR_REGISTER)).toBeTruthy();
-    expect(screen.getByText(T.ACCOUNT_SERVICES)).toBeTruthy();
-    expect(screen.getByText(T.ACCOUNT_SERVICES_HINT)).toBeTruthy();
+    expect(screen.getByText(T.loginOrRegister)).toBeTruthy();
+    expect(screen.getByText(T.accountServices)).toBeTruthy();
+    expect(screen.getByText(T.accountServicesHint)).toBeTruthy();
   });
 
   it('with a session shows the account after its first check', async () => {
     hasSession.mockResolvedValue(true);
     await openShell();
-    expect(screen.getByText(T.ACCOUNT)).toBeTruthy();
+    expect(screen.getByText(T.account)).toBeTruthy();
     openDrawer();
-    expect(screen.getAllByText(T.ACCOUNT)).toHaveLength(2);
+    expect(screen.getAllByText(T.account)).toHaveLength(2);
   });
 
   it('counts a failing session check as signed out', async () => {
     hasSession.mockRejectedValue(new Error('store'));
     await openShell();
-    expect(screen.getByText(T.LOGIN)).toBeTruthy();
+    expect(screen.getByText(T.login)).toBeTruthy();
   });
 
   it.each([
-    [1, T.PRICES, PRICES],
-    [3, T.VERIFY_TITLE, VERIFY_BOOTSTRAP],
+    [1, T.prices, PRICES],
+    [3, T.verifyTitle, VERIFY_BOOTSTRAP],
   ])('switches to destination %i with its title and a fresh web host', async (index, title, first) => {
     await openShell();
     const home = webViews.last;
@@ -144,10 +144,10 @@ describe('the main shell', () => {
     expect(home.mounted).toBe(false);
     expect(webViews.last.props.initialSource.uri).toBe(first);
     // The account button gives way to the way home.
-    expect(screen.queryByText(T.LOGIN)).toBeNull();
-    fireEvent.press(screen.getByLabelText(T.BACK_HOME));
+    expect(screen.queryByText(T.login)).toBeNull();
+    fireEvent.press(screen.getByLabelText(T.backHome));
     await settle();
-    expect(screen.getByText(T.BRAND)).toBeTruthy();
+    expect(screen.getByText(T.brand)).toBeTruthy();
     expect(webViews.last.props.initialSource.uri).toBe(MAIN);
   });
 
@@ -156,31 +156,31 @@ describe('the main shell', () => {
     openDrawer();
     fireEvent.press(screen.getByTestId('drawer-destination-1'));
     openDrawer();
-    fireEvent.press(screen.getByText(T.SCAN));
+    fireEvent.press(screen.getByText(T.scan));
     await settle();
     expect(routeNames()).toEqual(['/welcome', 'page/bullion-scan']);
     fireEvent.press(screen.getByText('leave scan'));
     await settle();
-    expect(screen.getByText(T.PRICES)).toBeTruthy();
+    expect(screen.getByText(T.prices)).toBeTruthy();
   });
 });
 
 describe('the account', () => {
   it('signed out, the account button opens sign-in and checks the session again afterwards', async () => {
     await openShell();
-    fireEvent.press(screen.getByText(T.LOGIN));
+    fireEvent.press(screen.getByText(T.login));
     await settle();
     expect(routeNames()).toEqual(['/welcome', '/login-screen']);
     hasSession.mockResolvedValue(true);
     fireEvent.press(screen.getByText('leave login'));
     await settle();
-    expect(screen.getByText(T.ACCOUNT)).toBeTruthy();
+    expect(screen.getByText(T.account)).toBeTruthy();
   });
 
   it('signed out, the account services lead to sign-in and open nothing when the customer comes back signed out', async () => {
     await openShell();
     openDrawer();
-    fireEvent.press(screen.getByText(T.ACCOUNT_SERVICES));
+    fireEvent.press(screen.getByText(T.accountServices));
     await settle();
     expect(routeNames()).toEqual(['/welcome', '/login-screen']);
     fireEvent.press(screen.getByText('leave login'));
@@ -191,7 +191,7 @@ describe('the account', () => {
   it('signed out, the account services entry asks the login screen to open them, and a sign-in that replaced it opens nothing here later', async () => {
     await openShell();
     openDrawer();
-    fireEvent.press(screen.getByText(T.ACCOUNT_SERVICES));
+    fireEvent.press(screen.getByText(T.accountServices));
     await settle();
     const login = navigationRef.getRootState()?.routes[1];
     expect(login).toMatchObject({ name: '/login-screen', params: { then: 'account-services' } });
@@ -208,7 +208,7 @@ describe('the account', () => {
     hasSession.mockResolvedValue(true);
     await openShell();
     expect(screen.queryByTestId('user-menu')).toBeNull();
-    fireEvent.press(screen.getByText(T.ACCOUNT));
+    fireEvent.press(screen.getByText(T.account));
     await settle();
     expect(screen.getByTestId('user-menu')).toBeTruthy();
     expect(routeNames()).toEqual(['/welcome']);
@@ -218,14 +218,14 @@ describe('the account', () => {
     await settle();
     expect(screen.queryByTestId('user-menu')).toBeNull();
     expect(hasSession.mock.calls.length).toBe(checks + 1);
-    expect(screen.getByText(T.LOGIN)).toBeTruthy();
+    expect(screen.getByText(T.login)).toBeTruthy();
   });
 
   it('signed in, the account services open at once', async () => {
     hasSession.mockResolvedValue(true);
     await openShell();
     openDrawer();
-    fireEvent.press(screen.getByText(T.ACCOUNT_SERVICES));
+    fireEvent.press(screen.getByText(T.accountServices));
     await settle();
     expect(routeNames()).toEqual(['/welcome', 'page/account-services']);
   });
@@ -247,7 +247,7 @@ describe('back', () => {
     webViews.last.history = true;
     await back();
     expect(webViews.last.backs).toBe(1);
-    expect(screen.getByText(T.PRICES)).toBeTruthy();
+    expect(screen.getByText(T.prices)).toBeTruthy();
   });
 
   it('from another site with no web history returns to the home site instead of leaving', async () => {
@@ -255,7 +255,7 @@ describe('back', () => {
     openDrawer();
     fireEvent.press(screen.getByTestId('drawer-destination-1'));
     await back();
-    expect(screen.getByText(T.BRAND)).toBeTruthy();
+    expect(screen.getByText(T.brand)).toBeTruthy();
     expect(routeNames()).toEqual(['below', '/welcome']);
     await back();
     expect(routeNames()).toEqual(['below']);

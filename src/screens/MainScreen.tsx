@@ -8,18 +8,19 @@ import { UserMenuDialog } from '@/components/UserMenuDialog';
 import type { AppNavigation, RootStackParamList } from '@/configurations/routeNames';
 import { mainWebsiteUrl, verificationSiteUrl } from '@/configurations/settings';
 import { useBrowserBack } from '@/platform/browserBack';
-import { Directionality, useDirection, useStartAligned } from '@/design/Direction';
+import { Directionality, RtlPage, useDirection, useStartAligned } from '@/design/Direction';
 import { FONT_FAMILY } from '@/design/orinkoraTheme';
 import { useAppTheme } from '@/design/useAppTheme';
+import { useMounted } from '@/design/useMounted';
 import { Drawer } from '@/platform/drawer';
 import { sessionProvider } from '@/providers/AppServices';
 import { useProvider } from '@/providers/ProviderContainer';
 import { sessionExists } from '@/services/MobileSession';
-
 import { CONTINUE_TO_ACCOUNT_SERVICES } from '@/services/SignIn';
+import { SHELL_TEXTS as T } from '@/texts/shell';
+
 import { SystemsScreen, type SystemsScreenHandle } from './SystemsScreen';
 import { untilShownAgain } from './untilShownAgain';
-import { ShellTexts as T } from './webHostTexts';
 
 type IconName = string;
 
@@ -29,10 +30,10 @@ interface Destination {
 }
 
 const DESTINATIONS: readonly Destination[] = [
-  { label: T.HOME, icon: 'home-outline' },
-  { label: T.PRICES, icon: 'chart-line' },
-  { label: T.SCAN, icon: 'line-scan' },
-  { label: T.VERIFY, icon: 'check-decagram-outline' },
+  { label: T.home, icon: 'home-outline' },
+  { label: T.prices, icon: 'chart-line' },
+  { label: T.scan, icon: 'line-scan' },
+  { label: T.verify, icon: 'check-decagram-outline' },
 ];
 
 const SCAN_INDEX = 2;
@@ -46,9 +47,9 @@ export function destinationAddress(index: number): string {
 
 /** The bar's title for a destination. */
 export function destinationTitle(index: number): string {
-  if (index === 1) return T.PRICES;
-  if (index === 3) return T.VERIFY_TITLE;
-  return T.BRAND;
+  if (index === 1) return T.prices;
+  if (index === 3) return T.verifyTitle;
+  return T.brand;
 }
 
 function DrawerEntry({
@@ -112,11 +113,10 @@ function DrawerEntry({
  * bullion scan, sign-in and the account services. Right to left throughout.
  */
 export function MainScreen() {
-  const theme = useAppTheme();
   return (
-    <Directionality style={{ backgroundColor: theme.colors.background }} testID="main-shell">
+    <RtlPage testID="main-shell">
       <MainShell />
-    </Directionality>
+    </RtlPage>
   );
 }
 
@@ -133,20 +133,13 @@ function MainShell() {
   const [menuVisible, setMenuVisible] = useState(false);
   const menuClosed = useRef<(() => void) | null>(null);
   const host = useRef<SystemsScreenHandle>(null);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mountedRef = useMounted();
 
   const _restoreAccount = useCallback(async (): Promise<boolean> => {
     const result = await sessionExists(session);
-    if (mounted.current) setSignedIn(result);
+    if (mountedRef.current) setSignedIn(result);
     return result;
-  }, [session]);
+  }, [session, mountedRef]);
 
   useEffect(() => {
     void _restoreAccount();
@@ -161,7 +154,7 @@ function MainShell() {
   /** Gives whether it led to the login screen. */
   const _account = async (loginArguments?: RootStackParamList['/login-screen']): Promise<boolean> => {
     const signedIn = await _restoreAccount();
-    if (!mounted.current) return false;
+    if (!mountedRef.current) return false;
     let toLogin = false;
     if (signedIn) {
       await showUserMenu();
@@ -171,8 +164,14 @@ function MainShell() {
       navigation.navigate('/login-screen', loginArguments);
       await back;
     }
-    if (mounted.current) await _restoreAccount();
+    if (mountedRef.current) await _restoreAccount();
     return toLogin;
+  };
+
+  // The drawer closes as the page it chose opens over the shell.
+  const _openPage = (route: 'page/bullion-code' | 'page/bullion-history') => {
+    setDrawerOpen(false);
+    navigation.push(route, undefined);
   };
 
   const _openDestination = (index: number) => {
@@ -189,10 +188,10 @@ function MainShell() {
       // account services after a successful sign-in. Backing out of it
       // signed out leads nowhere.
       if (await _account({ then: CONTINUE_TO_ACCOUNT_SERVICES })) return;
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
     }
     const signedIn = await sessionExists(session);
-    if (signedIn && mounted.current) navigation.push('page/account-services', undefined);
+    if (signedIn && mountedRef.current) navigation.push('page/account-services', undefined);
   };
 
   // Drawer first, then the web history, then back to the home site; only
@@ -240,7 +239,7 @@ function MainShell() {
             { color: theme.colors.onSurfaceVariant, ...align },
           ]}
         >
-          {T.SERVICES}
+          {T.services}
         </Text>
         {DESTINATIONS.map((destination, index) => (
           <DrawerEntry
@@ -252,28 +251,12 @@ function MainShell() {
             testID={`drawer-destination-${index}`}
           />
         ))}
-        <DrawerEntry
-          icon="keyboard-outline"
-          label={T.CODE_ENTRY}
-          onPress={() => {
-            setDrawerOpen(false);
-            navigation.push('page/bullion-code', undefined);
-          }}
-          testID="drawer-bullion-code"
-        />
-        <DrawerEntry
-          icon="history"
-          label={T.CHECK_HISTORY}
-          onPress={() => {
-            setDrawerOpen(false);
-            navigation.push('page/bullion-history', undefined);
-          }}
-          testID="drawer-bullion-history"
-        />
+        <DrawerEntry icon="keyboard-outline" label={T.codeEntry} onPress={() => _openPage('page/bullion-code')} testID="drawer-bullion-code" />
+        <DrawerEntry icon="history" label={T.checkHistory} onPress={() => _openPage('page/bullion-history')} testID="drawer-bullion-history" />
         <Divider style={styles.divider} />
         <DrawerEntry
           icon="account-outline"
-          label={_signedIn ? T.ACCOUNT : T.LOGIN_OR_REGISTER}
+          label={_signedIn ? T.account : T.loginOrRegister}
           onPress={() => {
             setDrawerOpen(false);
             void _account();
@@ -282,8 +265,8 @@ function MainShell() {
         />
         <DrawerEntry
           icon="view-dashboard-outline"
-          label={T.ACCOUNT_SERVICES}
-          secondLine={T.ACCOUNT_SERVICES_HINT}
+          label={T.accountServices}
+          secondLine={T.accountServicesHint}
           onPress={() => void _openAccountServices()}
           testID="drawer-account-services"
         />
@@ -298,7 +281,7 @@ function MainShell() {
         onOpen={() => setDrawerOpen(true)}
         onClose={() => setDrawerOpen(false)}
         drawerPosition={isRtl ? 'right' : 'left'}
-        closeLabel={T.CLOSE_DRAWER}
+        closeLabel={T.closeDrawer}
         drawerStyle={{ backgroundColor: theme.scheme.surfaceContainerLow, width: 300 }}
         renderDrawerContent={drawerContent}
       >
@@ -307,10 +290,10 @@ function MainShell() {
             style={{ backgroundColor: theme.components.appBar.backgroundColor }}
             statusBarHeight={insets.top}
           >
-            <Tooltip title={T.SERVICES}>
+            <Tooltip title={T.services}>
               <Appbar.Action
                 icon="apps"
-                accessibilityLabel={T.SERVICES}
+                accessibilityLabel={T.services}
                 testID="main-open-drawer"
                 onPress={() => setDrawerOpen(true)}
               />
@@ -322,10 +305,10 @@ function MainShell() {
               testID="main-title"
             />
             {_selected !== 0 ? (
-              <Tooltip title={T.BACK_HOME}>
+              <Tooltip title={T.backHome}>
                 <Appbar.Action
                   icon={isRtl ? 'arrow-right' : 'arrow-left'}
-                  accessibilityLabel={T.BACK_HOME}
+                  accessibilityLabel={T.backHome}
                   testID="main-back-home"
                   onPress={() => setSelected(0)}
                 />
@@ -344,7 +327,7 @@ function MainShell() {
                     variant="labelLarge"
                     style={{ color: theme.colors.primary, fontFamily: FONT_FAMILY, writingDirection: direction }}
                   >
-                    {_signedIn ? T.ACCOUNT : T.LOGIN}
+                    {_signedIn ? T.account : T.login}
                   </Text>
                 </View>
               </TouchableRipple>

@@ -181,7 +181,7 @@ describe('SecuritySettingsScreen', () => {
     show(preferences);
     await settle();
     await act(async () => fireEvent.press(screen.getByTestId('security-row-delete')));
-    expect(screen.getByText('این کار برگشت ناپذیر است!')).toBeTruthy();
+    expect(screen.getByText('این کار برگشت‌ناپذیر است!')).toBeTruthy();
     expect(screen.getByText('• تمام سرمایه‌گذاری‌های شما منجمد می‌شوند')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('delete-account-confirm')));
 

@@ -1,42 +1,36 @@
 import { useNavigation } from '@react-navigation/native';
 import { Fragment, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Divider, Icon, Switch, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Divider, Icon, Switch, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KoraAppBar } from '@/components/KoraAppBar';
+import { KoraDialog, KoraDialogLine } from '@/components/KoraDialog';
 import type { AppNavigation } from '@/configurations/routeNames';
 import { settings } from '@/configurations/settings';
-import { Directionality, RtlPortal, useStartAligned } from '@/design/Direction';
+import { RtlPage, RtlPortal, useStartAligned } from '@/design/Direction';
+import { KoraTitledLine } from '@/design/koraWidgets';
 import { useAppTheme } from '@/design/useAppTheme';
 import { callTelephone } from '@/platform/phone';
 import { useMounted } from '@/design/useMounted';
 import { useProvider } from '@/providers/ProviderContainer';
 import { securityPreferencesProvider } from '@/providers/SignInServices';
 import { SECURITY_PREFERENCE_DEFAULTS, type SecurityPreferenceKey, type SecurityPreferenceValues } from '@/services/SecurityPreferences';
+import { ACCOUNT_DELETION_TEXTS as D, SECURITY_SETTINGS_TEXTS as T } from '@/texts/account';
 
-import { ACCOUNT_DELETION_TEXTS as D, SECURITY_SETTINGS_TEXTS as T } from './securitySettingsTexts';
 import { useSnackBar } from './SnackBarHost';
 
 type IconSource = ComponentProps<typeof Icon>['source'];
 
 function RowLayout({ icon, title, subtitle, iconColor, trailing }: { icon: IconSource; title: string; subtitle: string; iconColor?: string; trailing: ReactNode }) {
   const theme = useAppTheme();
-  const align = useStartAligned();
   const tint = iconColor ?? theme.colors.primary;
   return (
     <View style={styles.row}>
       <View style={[styles.badge, { backgroundColor: iconColor ? theme.status.dangerTint : theme.colors.secondaryContainer }]}>
         <Icon source={icon} size={22} color={tint} />
       </View>
-      <View style={styles.rowText}>
-        <Text variant="bodyLarge" style={[styles.bold, { ...align, color: iconColor ?? theme.colors.onSurface }]}>
-          {title}
-        </Text>
-        <Text variant="bodySmall" style={{ ...align, color: theme.colors.onSurfaceVariant }}>
-          {subtitle}
-        </Text>
-      </View>
+      <KoraTitledLine title={title} subtitle={subtitle} titleColor={iconColor ?? theme.colors.onSurface} style={styles.rowText} />
       {trailing}
     </View>
   );
@@ -132,13 +126,16 @@ export function SecuritySettingsScreen() {
     </TouchableRipple>
   );
 
+  // Each alert is shown while it is the open one; closing it opens none.
+  const shownAs = (name: OpenDialog) => ({ visible: dialog === name, onDismiss: () => setDialog('none') });
+
   const cancelTwoStep = () => {
     _store('two_factor', false);
     setDialog('none');
   };
 
   return (
-    <Directionality style={{ backgroundColor: theme.colors.background }} testID="security-settings">
+    <RtlPage testID="security-settings">
       <KoraAppBar title={T.title} back="always" />
       <ScrollView contentContainerStyle={[styles.list, { paddingBottom: 16 + insets.bottom }]}>
         <Section heading={T.sessionHeading}>
@@ -162,95 +159,85 @@ export function SecuritySettingsScreen() {
 
       <RtlPortal>
         {/* Tapping outside leaves two-step verification on. */}
-        <Dialog visible={dialog === 'two-step'} onDismiss={() => setDialog('none')} testID="two-step-dialog">
-          <Directionality style={styles.dialog}>
-            <Dialog.Title style={styles.rtlText}>{T.twoFactor}</Dialog.Title>
-            <Dialog.Content style={styles.dialogBody}>
-              <Text variant="bodyMedium" style={styles.rtlText}>
-                {T.twoStepIntro}
-              </Text>
-              <Text variant="bodyMedium" style={styles.rtlText}>
-                {T.twoStepLine1}
-              </Text>
-              <Text variant="bodyMedium" style={styles.rtlText}>
-                {T.twoStepLine2}
-              </Text>
-              <View style={[styles.highlight, { backgroundColor: theme.colors.secondaryContainer }]}>
-                <Text variant="bodySmall" style={[styles.rtlText, { color: theme.colors.onSecondaryContainer }]}>
-                  {T.twoStepNote}
-                </Text>
-              </View>
-            </Dialog.Content>
-            <Dialog.Actions>
-              {/* The scheme's roles: readable on the dialog's surface in both themes. */}
-              <Button textColor={theme.colors.error} onPress={cancelTwoStep}>
-                {T.cancel}
-              </Button>
-              <Button textColor={theme.colors.primary} onPress={() => setDialog('none')}>
-                {T.proceed}
-              </Button>
-            </Dialog.Actions>
-          </Directionality>
-        </Dialog>
-
-        <Dialog
-          visible={dialog === 'delete-account'}
-          onDismiss={() => setDialog('none')}
-          style={{ backgroundColor: theme.colors.errorContainer }}
-          testID="delete-account-dialog"
+        <KoraDialog
+          roomy
+          {...shownAs('two-step')}
+          title={T.twoFactor}
+          testID="two-step-dialog"
+          // The scheme's roles: readable on the dialog's surface in both themes.
+          actions={[
+            <Button key="cancel" textColor={theme.colors.error} onPress={cancelTwoStep}>
+              {T.cancel}
+            </Button>,
+            <Button key="proceed" textColor={theme.colors.primary} onPress={() => setDialog('none')}>
+              {T.proceed}
+            </Button>,
+          ]}
         >
-          <Directionality style={styles.dialog}>
-            <Dialog.Title style={[styles.rtlText, { color: theme.colors.onErrorContainer }]}>{T.deleteAccount}</Dialog.Title>
-            <Dialog.Content style={styles.dialogBody}>
-              <Text variant="bodyMedium" style={[styles.rtlText, styles.bold, { color: theme.colors.onErrorContainer }]}>
-                {T.deleteWarning}
-              </Text>
-              {[T.deleteIntro, T.deleteLine1, T.deleteLine2, T.deleteLine3].map((line) => (
-                <Text key={line} variant="bodyMedium" style={[styles.rtlText, { color: theme.colors.onErrorContainer }]}>
-                  {line}
-                </Text>
-              ))}
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button textColor={theme.colors.onErrorContainer} onPress={() => setDialog('none')}>
-                {T.cancel}
-              </Button>
-              <Button icon="delete-forever" textColor={theme.colors.error} onPress={() => setDialog('deletion-support')} testID="delete-account-confirm">
-                {T.deleteAccount}
-              </Button>
-            </Dialog.Actions>
-          </Directionality>
-        </Dialog>
+          {[T.twoStepIntro, T.twoStepLine1, T.twoStepLine2].map((line) => (
+            <KoraDialogLine key={line}>{line}</KoraDialogLine>
+          ))}
+          <View style={[styles.highlight, { backgroundColor: theme.colors.secondaryContainer }]}>
+            <KoraDialogLine variant="bodySmall" style={{ color: theme.colors.onSecondaryContainer }}>
+              {T.twoStepNote}
+            </KoraDialogLine>
+          </View>
+        </KoraDialog>
+
+        <KoraDialog
+          roomy
+          {...shownAs('delete-account')}
+          title={T.deleteAccount}
+          style={{ backgroundColor: theme.colors.errorContainer }}
+          titleStyle={{ color: theme.colors.onErrorContainer }}
+          testID="delete-account-dialog"
+          actions={[
+            <Button key="cancel" textColor={theme.colors.onErrorContainer} onPress={() => setDialog('none')}>
+              {T.cancel}
+            </Button>,
+            <Button key="delete" icon="delete-forever" textColor={theme.colors.error} onPress={() => setDialog('deletion-support')} testID="delete-account-confirm">
+              {T.deleteAccount}
+            </Button>,
+          ]}
+        >
+          <KoraDialogLine style={[styles.bold, { color: theme.colors.onErrorContainer }]}>{T.deleteWarning}</KoraDialogLine>
+          {[T.deleteIntro, T.deleteLine1, T.deleteLine2, T.deleteLine3].map((line) => (
+            <KoraDialogLine key={line} style={{ color: theme.colors.onErrorContainer }}>
+              {line}
+            </KoraDialogLine>
+          ))}
+        </KoraDialog>
 
         {/* Nothing is sent or stored: the account stays, and support is the way to delete it. */}
-        <Dialog visible={dialog === 'deletion-support'} onDismiss={() => setDialog('none')} testID="deletion-support-dialog">
-          <Directionality style={styles.dialog}>
-            <Dialog.Title style={styles.rtlText}>{D.title}</Dialog.Title>
-            <Dialog.Content style={styles.dialogBody}>
-              <Text variant="bodyMedium" style={styles.rtlText}>
-                {D.notRegistered}
-              </Text>
-              <Text variant="titleMedium" style={styles.phone} testID="support-telephone">
-                {settings.supportTelephone}
-              </Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button onPress={() => setDialog('none')}>{D.close}</Button>
-              <Button
-                icon="phone"
-                onPress={() => {
-                  setDialog('none');
-                  void callTelephone(settings.supportTelephone);
-                }}
-                testID="deletion-support-call"
-              >
-                {D.call}
-              </Button>
-            </Dialog.Actions>
-          </Directionality>
-        </Dialog>
+        <KoraDialog
+          roomy
+          {...shownAs('deletion-support')}
+          title={D.title}
+          testID="deletion-support-dialog"
+          actions={[
+            <Button key="close" onPress={() => setDialog('none')}>
+              {D.close}
+            </Button>,
+            <Button
+              key="call"
+              icon="phone"
+              onPress={() => {
+                setDialog('none');
+                void callTelephone(settings.supportTelephone);
+              }}
+              testID="deletion-support-call"
+            >
+              {D.call}
+            </Button>,
+          ]}
+        >
+          <KoraDialogLine>{D.notRegistered}</KoraDialogLine>
+          <Text variant="titleMedium" style={styles.phone} testID="support-telephone">
+            {settings.supportTelephone}
+          </Text>
+        </KoraDialog>
       </RtlPortal>
-    </Directionality>
+    </RtlPage>
   );
 }
 
@@ -263,10 +250,6 @@ const styles = StyleSheet.create({
   badge: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   rowText: { flex: 1, alignItems: 'stretch' },
   bold: { fontWeight: '700' },
-  dialog: { flex: 0 },
-  dialogBody: { gap: 6 },
-  // Paper's text takes the app-wide left-to-right writing direction unless told otherwise.
-  rtlText: { textAlign: 'right', writingDirection: 'rtl' },
   highlight: { borderRadius: 10, padding: 12, marginTop: 8 },
   // Digits of a telephone number read left to right.
   phone: { textAlign: 'center', writingDirection: 'ltr', fontWeight: '700', marginTop: 8 },

@@ -10,6 +10,7 @@ import { KoraBrand } from '@/design/orinkoraTheme';
 import { sessionProvider } from '@/providers/AppServices';
 import { useProvider } from '@/providers/ProviderContainer';
 import { sessionExists } from '@/services/MobileSession';
+import { SPLASH_TEXTS as T } from '@/texts/shell';
 
 const SHELL_ROUTES = new Set<string>(['/welcome', '/select-app-screen']);
 
@@ -53,10 +54,10 @@ export function SplashScreen() {
         <Image source={logo} style={styles.logo} contentFit="contain" accessibilityIgnoresInvertColors />
         <View style={{ height: 24 }} />
         <Text variant="headlineMedium" style={styles.brand}>
-          اورینکورا
+          {T.brand}
         </Text>
         <View style={{ height: 12 }} />
-        <Text style={styles.tagline}>اصالت در سرمایه‌گذاری</Text>
+        <Text style={styles.tagline}>{T.tagline}</Text>
       </View>
     </Directionality>
   );

@@ -11,9 +11,9 @@ import { webViews } from '@/platform/webView.fake';
 import { ApiException } from '@/services/ApiException';
 import { FormatError } from '@/services/Errors';
 import { handoffScript, InquirySessionService, recoveryScript } from '@/services/InquirySessionService';
+import { HANDOFF_TEXTS as H, WEB_HOST_TEXTS as T } from '@/texts/shell';
 
 import { SystemsPage, SystemsScreen } from './SystemsScreen';
-import { SystemsTexts as T } from './webHostTexts';
 
 jest.mock('@/platform/webView', () => jest.requireActual('@/platform/webView.fake'));
 jest.mock('@/platform/cameraPermission', () => ({ requestCameraPermission: jest.fn(async () => true) }));
@@ -109,7 +109,7 @@ describe('loading a page', () => {
   it('never loads an address outside the company hosts, and shows the error panel', () => {
     open('https://evil.example/');
     expect(webViews.all).toHaveLength(0);
-    expect(screen.getByText(T.PAGE_NOT_LOADED)).toBeTruthy();
+    expect(screen.getByText(T.pageNotLoaded)).toBeTruthy();
     expect(screen.getByTestId('icon-wifi-off', { includeHiddenElements: true })).toBeTruthy();
   });
 
@@ -126,27 +126,27 @@ describe('loading a page', () => {
   it('replaces a page whose main frame failed with the error panel, and retries it', async () => {
     open(MAIN);
     act(() => webViews.last.failed());
-    expect(screen.getByText(T.PAGE_NOT_LOADED)).toBeTruthy();
+    expect(screen.getByText(T.pageNotLoaded)).toBeTruthy();
     expect(screen.queryByTestId('systems-progress')).toBeNull();
-    fireEvent.press(screen.getByText(T.RETRY));
+    fireEvent.press(screen.getByText(T.retry));
     expect(webViews.last.reloads).toBe(1);
-    expect(screen.queryByText(T.PAGE_NOT_LOADED)).toBeNull();
+    expect(screen.queryByText(T.pageNotLoaded)).toBeNull();
     expect(screen.queryByTestId('systems-progress')).toBeTruthy();
   });
 
   it('leaves the error panel for the page when the web view starts a new page by itself', async () => {
     open(MAIN);
     act(() => webViews.last.failed());
-    expect(screen.getByText(T.PAGE_NOT_LOADED)).toBeTruthy();
+    expect(screen.getByText(T.pageNotLoaded)).toBeTruthy();
     // Not the retry button: the page's own history or a link starts the next page.
     act(() => webViews.last.started('https://orinkora.test/fa/prices'));
-    expect(screen.queryByText(T.PAGE_NOT_LOADED)).toBeNull();
+    expect(screen.queryByText(T.pageNotLoaded)).toBeNull();
     expect(screen.queryByTestId('systems-progress')).toBeTruthy();
     expect(webViews.last.reloads).toBe(0);
     act(() => webViews.last.finished('https://orinkora.test/fa/prices'));
     await settle();
     expect(screen.queryByTestId('systems-progress')).toBeNull();
-    expect(screen.queryByText(T.PAGE_NOT_LOADED)).toBeNull();
+    expect(screen.queryByText(T.pageNotLoaded)).toBeNull();
   });
 });
 
@@ -168,7 +168,7 @@ describe('navigation decisions', () => {
     expect(routeNames()).toEqual(['start', 'page/systems']);
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ url: 'https://verify.orinkora.test/track/7?x=1' });
     expect(webViews.last.props.initialSource.uri).toBe(BOOTSTRAP);
-    expect(screen.getAllByText(T.SYSTEMS_TITLE).length).toBeGreaterThan(0);
+    expect(screen.getAllByText(T.title).length).toBeGreaterThan(0);
   });
 
   it('lets an inquiry page move on the inquiry site', () => {
@@ -263,9 +263,9 @@ describe('the session handoff', () => {
     const view = webViews.last;
     act(() => view.finished(BOOTSTRAP));
     await settle();
-    expect(screen.getByText(T.NOTICE_RELOGIN)).toBeTruthy();
+    expect(screen.getByText(H.relogin)).toBeTruthy();
     expect(view.scripts).toEqual([recoveryScript('https://verify.orinkora.test', VERIFY)]);
-    fireEvent.press(screen.getByText(T.RELOGIN));
+    fireEvent.press(screen.getByText(T.relogin));
     await settle();
     expect(routeNames()).toEqual(['start', '/login-screen']);
     expect(view.loads).toEqual([]);
@@ -298,9 +298,9 @@ describe('the session handoff', () => {
     arrange();
     act(() => webViews.last.finished(BOOTSTRAP));
     await settle();
-    expect(screen.getByText(T.NOTICE_HANDOFF_FAILED)).toBeTruthy();
+    expect(screen.getByText(H.failed)).toBeTruthy();
     expect(webViews.last.scripts.at(-1)).toBe(recoveryScript('https://verify.orinkora.test', VERIFY));
-    fireEvent.press(screen.getByText(T.RETRY));
+    fireEvent.press(screen.getByText(T.retry));
     await settle();
     expect(routeNames()).toEqual(['start']);
     expect(webViews.last.loads).toEqual([{ uri: BOOTSTRAP }]);
@@ -343,8 +343,8 @@ describe('page permission requests', () => {
 describe('the application bar', () => {
   it('is not shown when embedded', () => {
     open(VERIFY, { embedded: true });
-    expect(screen.queryByText(T.SYSTEMS_TITLE)).toBeNull();
-    expect(screen.queryByLabelText(T.BACK)).toBeNull();
+    expect(screen.queryByText(T.title)).toBeNull();
+    expect(screen.queryByLabelText(T.back)).toBeNull();
   });
 
   it.each([
@@ -353,15 +353,15 @@ describe('the application bar', () => {
     ['the main website', MAIN, false],
   ])('offers the scan on %s', (_case, url, shown) => {
     open(url);
-    expect(screen.getByText(T.SYSTEMS_TITLE)).toBeTruthy();
+    expect(screen.getByText(T.title)).toBeTruthy();
     // Right to left, the back arrow points right.
     expect(screen.getByTestId('icon-arrow-right', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.queryByLabelText(T.SCAN) !== null).toBe(shown);
+    expect(screen.queryByLabelText(T.scan) !== null).toBe(shown);
   });
 
   it('scans a code and opens its verification page on its own', async () => {
     open(VERIFY);
-    fireEvent.press(screen.getByLabelText(T.SCAN));
+    fireEvent.press(screen.getByLabelText(T.scan));
     await settle();
     expect(routeNames()).toEqual(['start', 'page/bullion-scan']);
     fireEvent.press(screen.getByText('confirm code'));
@@ -372,7 +372,7 @@ describe('the application bar', () => {
 
   it('opens nothing when the scan closes without a code', async () => {
     open(VERIFY);
-    fireEvent.press(screen.getByLabelText(T.SCAN));
+    fireEvent.press(screen.getByLabelText(T.scan));
     await settle();
     act(() => navigationRef.goBack());
     await settle();
@@ -392,11 +392,11 @@ describe('going back', () => {
   it('goes back in the web history first, then closes the page', async () => {
     const view = await openOver(VERIFY);
     view.history = true;
-    fireEvent.press(screen.getByLabelText(T.BACK));
+    fireEvent.press(screen.getByLabelText(T.back));
     expect(view.backs).toBe(1);
     expect(routeNames()).toEqual(['start', 'page/systems']);
     view.history = false;
-    fireEvent.press(screen.getByLabelText(T.BACK));
+    fireEvent.press(screen.getByLabelText(T.back));
     await settle();
     expect(routeNames()).toEqual(['start']);
   });
@@ -416,7 +416,7 @@ describe('going back', () => {
   it('closes the verification page of a scanned code at once, even with web history', async () => {
     const view = await openOver(InquirySessionService.bullionUrl(CODE));
     view.history = true;
-    fireEvent.press(screen.getByLabelText(T.BACK));
+    fireEvent.press(screen.getByLabelText(T.back));
     await settle();
     expect(routeNames()).toEqual(['start']);
     expect(view.backs).toBe(0);

@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { forwardRef, useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, Text } from 'react-native-paper';
 
@@ -7,11 +7,10 @@ import { KoraAppBar } from '@/components/KoraAppBar';
 import { KoraTextButton } from '@/components/KoraTextButton';
 import { pushForResult } from '@/configurations/pageResults';
 import type { AppNavigation, PageProps } from '@/configurations/routeNames';
-import { inquiryHosts } from '@/configurations/settings';
 import { Directionality, useDirection, useStartAligned } from '@/design/Direction';
 import { LoadingBar } from '@/design/LoadingBar';
 import { useAppTheme } from '@/design/useAppTheme';
-import { KORA_CODE_PATTERN } from '@/models/BullionCodes';
+import { useMounted } from '@/design/useMounted';
 import { requestCameraPermission } from '@/platform/cameraPermission';
 import { inquirySessionServiceProvider } from '@/providers/AppServices';
 import { useProvider } from '@/providers/ProviderContainer';
@@ -19,16 +18,11 @@ import {
   CompanyWebView,
   type CompanyWebViewHandle,
   type PagePermissionResource,
-  type WebViewSource,
 } from '@/platform/webView';
 import { companyPolicy, InquirySessionService } from '@/services/InquirySessionService';
-import { NavigationPolicy, parseAddress } from '@/services/NavigationPolicy';
+import { handoffFailureNotice, WEB_HOST_TEXTS as T } from '@/texts/shell';
 
 import { untilShownAgain } from './untilShownAgain';
-import { SystemsTexts as T } from './webHostTexts';
-
-const NO_CACHE = { 'Cache-Control': 'no-cache, no-store, must-revalidate' };
-const SCAN_HANDOFF = new RegExp(`^/\\?koraCode=${KORA_CODE_PATTERN.source}$`);
 
 /** What the main shell asks of its embedded web host. */
 export interface SystemsScreenHandle {
@@ -41,34 +35,6 @@ export interface SystemsScreenProps {
   url: string;
   /** The main shell's body: no application bar, and back presses come through `handleBack`. */
   embedded: boolean;
-}
-
-/** The origin of `url` followed by the inquiry site's bootstrap path. */
-export function bootstrapAddress(url: string): string | null {
-  const parsed = parseAddress(url);
-  return parsed === null ? null : `${NavigationPolicy.origin(parsed)}/?mobileBootstrap=1#/`;
-}
-
-/** True when the screen was opened on the verification page of one scanned code. */
-export function isScanHandoff(url: string): boolean {
-  const parsed = parseAddress(url);
-  return (
-    parsed !== null &&
-    InquirySessionService.isInquiry(parsed) &&
-    parsed.fragment !== null &&
-    SCAN_HANDOFF.test(parsed.fragment)
-  );
-}
-
-/** The first load: inquiry pages start from their bootstrap address, uncached. */
-function firstSource(url: string): WebViewSource {
-  const bootstrap = InquirySessionService.isInquiry(url) ? bootstrapAddress(url) : null;
-  return bootstrap ? { uri: bootstrap, headers: NO_CACHE } : { uri: url };
-}
-
-function onInquiryHost(url: string): boolean {
-  const host = parseAddress(url)?.host;
-  return host !== undefined && inquiryHosts().includes(host);
 }
 
 /**
@@ -86,7 +52,7 @@ export const SystemsScreen = forwardRef<SystemsScreenHandle, SystemsScreenProps>
   const align = useStartAligned();
   const web = useRef<CompanyWebViewHandle>(null);
   const inquiry = useProvider(inquirySessionServiceProvider);
-  const mounted = useRef(true);
+  const mountedRef = useMounted();
   // An address outside the company's hosts is never loaded, not even first:
   // the screen opens on its error panel.
   const [_loading, setLoading] = useState(() => companyPolicy().isCompanyAddress(url));
@@ -95,43 +61,36 @@ export const SystemsScreen = forwardRef<SystemsScreenHandle, SystemsScreenProps>
   const [_notice, setNotice] = useState<string | null>(null);
   const [_needsRelogin, setNeedsRelogin] = useState(false);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const decide = useMemo(() => companyPolicy().forScreen(url), [url]);
   const refused = useMemo(() => !companyPolicy().isCompanyAddress(url), [url]);
-  const initialSource = useMemo(() => firstSource(url), [url]);
-  const scanHandoff = useMemo(() => isScanHandoff(url), [url]);
+  const initialSource = useMemo(() => InquirySessionService.firstLoad(url), [url]);
+  const scanHandoff = useMemo(() => InquirySessionService.isScanHandoff(url), [url]);
 
   const shouldStartLoad = useCallback(
     (requested: string): boolean => {
       const decision = decide(requested);
       if (decision.kind === 'openPage') {
-        if (mounted.current) navigation.push('page/systems', { url: decision.url });
+        if (mountedRef.current) navigation.push('page/systems', { url: decision.url });
         return false;
       }
       return decision.kind === 'allow';
     },
-    [decide, navigation],
+    [decide, navigation, mountedRef],
   );
 
   const isAllowedAddress = useCallback((address: string) => decide(address).kind === 'allow', [decide]);
 
   const onPageStarted = useCallback(() => {
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     setLoading(true);
     setPageShown(true);
-  }, []);
+  }, [mountedRef]);
 
   const onMainFrameError = useCallback(() => {
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     setPageShown(false);
     setLoading(false);
-  }, []);
+  }, [mountedRef]);
 
   const _installInquirySession = useCallback(
     async (finished: string) => {
@@ -141,23 +100,23 @@ export const SystemsScreen = forwardRef<SystemsScreenHandle, SystemsScreenProps>
       _sessionInstalled.current = true;
       await inquiry.installInquirySession(origin, url, {
         page: () => web.current,
-        stillShown: () => mounted.current,
+        stillShown: () => mountedRef.current,
         failed: (relogin) => {
           setNeedsRelogin(relogin);
-          setNotice(relogin ? T.NOTICE_RELOGIN : T.NOTICE_HANDOFF_FAILED);
+          setNotice(handoffFailureNotice(relogin));
         },
       });
     },
-    [url, inquiry],
+    [url, inquiry, mountedRef],
   );
 
   const onPageFinished = useCallback(
     (finished: string) => {
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       setLoading(false);
       void _installInquirySession(finished);
     },
-    [_installInquirySession],
+    [_installInquirySession, mountedRef],
   );
 
   const onPermissionRequest = useCallback(async (resources: PagePermissionResource[]) => {
@@ -165,6 +124,12 @@ export const SystemsScreen = forwardRef<SystemsScreenHandle, SystemsScreenProps>
     if (resources.length === 0 || !resources.every((r) => r === 'camera')) return false;
     return requestCameraPermission();
   }, []);
+
+  // Everything the web view reports and asks, handed to it as one.
+  const pageEvents = useMemo(
+    () => ({ shouldStartLoad, isAllowedAddress, onPageStarted, onPageFinished, onMainFrameError, onPermissionRequest }),
+    [shouldStartLoad, isAllowedAddress, onPageStarted, onPageFinished, onMainFrameError, onPermissionRequest],
+  );
 
   const _retryPage = () => {
     if (refused) return;
@@ -178,17 +143,17 @@ export const SystemsScreen = forwardRef<SystemsScreenHandle, SystemsScreenProps>
       const back = untilShownAgain(navigation);
       navigation.navigate('/login-screen', undefined);
       await back;
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
     }
     setNotice(null);
     _sessionInstalled.current = false;
-    const bootstrap = bootstrapAddress(url);
+    const bootstrap = InquirySessionService.bootstrapAddress(url);
     if (bootstrap) web.current?.load({ uri: bootstrap });
   };
 
   const _scan = async () => {
     const code = await pushForResult<string>((resultId) => navigation.push('page/bullion-scan', { resultId }));
-    if (typeof code !== 'string' || !mounted.current) return;
+    if (typeof code !== 'string' || !mountedRef.current) return;
     navigation.push('page/systems', { url: InquirySessionService.bullionUrl(code) });
   };
 
@@ -220,19 +185,19 @@ export const SystemsScreen = forwardRef<SystemsScreenHandle, SystemsScreenProps>
       return;
     }
     if (handleBack()) return;
-    if (mounted.current) navigation.goBack();
+    if (mountedRef.current) navigation.goBack();
   };
 
-  const scanAvailable = onInquiryHost(url);
+  const scanAvailable = InquirySessionService.onInquiryHost(url);
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="systems-screen">
       {embedded ? null : (
-        <KoraAppBar title={T.SYSTEMS_TITLE} back="always" backLabel={T.BACK} backTestID="systems-back" onBack={_back}>
+        <KoraAppBar title={T.title} back="always" backLabel={T.back} backTestID="systems-back" onBack={_back}>
           {scanAvailable ? (
             <Appbar.Action
               icon="line-scan"
-              accessibilityLabel={T.SCAN}
+              accessibilityLabel={T.scan}
               testID="systems-scan"
               onPress={() => void _scan()}
             />
@@ -242,18 +207,7 @@ export const SystemsScreen = forwardRef<SystemsScreenHandle, SystemsScreenProps>
       <View style={styles.body}>
         {refused ? null : (
           <View style={[styles.fill, _pageShown ? null : styles.hidden]}>
-            <CompanyWebView
-              ref={web}
-              testID="systems-web-view"
-              style={styles.fill}
-              initialSource={initialSource}
-              shouldStartLoad={shouldStartLoad}
-              isAllowedAddress={isAllowedAddress}
-              onPageStarted={onPageStarted}
-              onPageFinished={onPageFinished}
-              onMainFrameError={onMainFrameError}
-              onPermissionRequest={onPermissionRequest}
-            />
+            <CompanyWebView ref={web} testID="systems-web-view" style={styles.fill} initialSource={initialSource} {...pageEvents} />
           </View>
         )}
         {_pageShown ? (
@@ -283,7 +237,7 @@ export const SystemsScreen = forwardRef<SystemsScreenHandle, SystemsScreenProps>
                   {_notice}
                 </Text>
                 <KoraTextButton
-                  label={_needsRelogin ? T.RELOGIN : T.RETRY}
+                  label={_needsRelogin ? T.relogin : T.retry}
                   onPressed={() => void _retryHandoff()}
                   testID="systems-notice-action"
                 />
@@ -298,9 +252,9 @@ export const SystemsScreen = forwardRef<SystemsScreenHandle, SystemsScreenProps>
               variant="labelSmall"
               style={[styles.errorText, { color: theme.colors.onSurface, writingDirection: direction }]}
             >
-              {T.PAGE_NOT_LOADED}
+              {T.pageNotLoaded}
             </Text>
-            <KoraTextButton label={T.RETRY} onPressed={_retryPage} testID="systems-retry" />
+            <KoraTextButton label={T.retry} onPressed={_retryPage} testID="systems-retry" />
           </View>
         )}
       </View>

@@ -217,3 +217,37 @@ describe('the stored time', () => {
     expect(parseIsoDateTime(text).getTime()).toBe(epoch);
   });
 });
+
+describe('the settings page status', () => {
+  it.each<[string, { hardware: boolean; saved: boolean; elapsed: number; kinds: BiometricKind[] }, { available: boolean; enabled: boolean; methodName: string; confirmed: boolean }]>([
+    ['a fresh record on a face device', { hardware: true, saved: true, elapsed: HOUR, kinds: ['face'] }, { available: true, enabled: true, methodName: 'Face ID', confirmed: true }],
+    ['no record', { hardware: true, saved: false, elapsed: 0, kinds: ['fingerprint'] }, { available: true, enabled: false, methodName: 'اثر انگشت', confirmed: false }],
+    ['an expired record', { hardware: true, saved: true, elapsed: 24 * HOUR, kinds: ['fingerprint'] }, { available: true, enabled: false, methodName: 'اثر انگشت', confirmed: false }],
+    ['a record on a device without biometrics', { hardware: false, saved: true, elapsed: 0, kinds: [] }, { available: false, enabled: true, methodName: 'بیومتریک', confirmed: true }],
+  ])('with %s', async (_case, given, expected) => {
+    platform.hardware = given.hardware;
+    platform.enrolled = given.kinds;
+    if (given.saved) await service.saveCredentials('0012345678', 'Passw0rd');
+    now = later(given.elapsed);
+    const status = await service.status();
+    expect(status).toEqual({
+      available: expected.available,
+      enabled: expected.enabled,
+      methodName: expected.methodName,
+      lastConfirmation: expected.confirmed ? SAVED : null,
+    });
+    // An expired record is gone after the read, flag and all.
+    if (given.saved && !expected.confirmed) expect(keys()).toEqual([]);
+  });
+
+  it('asks the platform in the page\'s order: availability, then the enrolled methods', async () => {
+    await service.status();
+    expect(platform.questions).toEqual(['canCheckBiometrics', 'isDeviceSupported', 'enrolledBiometrics']);
+  });
+
+  it('a failing store reads as no sign-in saved, never as an error', async () => {
+    await service.saveCredentials('0012345678', 'Passw0rd');
+    store.failOn('get');
+    await expect(service.status()).resolves.toEqual({ available: true, enabled: false, methodName: 'اثر انگشت', lastConfirmation: null });
+  });
+});

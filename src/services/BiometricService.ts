@@ -1,21 +1,12 @@
-import { biometrics as deviceBiometrics, type BiometricAuthenticator, type BiometricKind } from '@/platform/biometrics';
-import { secureStore as deviceSecureStore, type SecureStore } from '@/platform/secureStore';
+import type { BiometricAuthenticator, BiometricKind } from '@/platform/biometrics.types';
+import type { SecureStore } from '@/platform/secureStore.types';
+import { BIOMETRIC_SERVICE_TEXTS, biometricKindName } from '@/texts/account';
 
 import { FormatError } from './Errors';
 import { isJsonObject, parseJson } from './TextCodec';
 
 export const BIOMETRIC_CREDENTIALS_KEY = 'biometric_credentials';
 export const BIOMETRIC_ENABLED_KEY = 'biometric_enabled';
-
-const PROMPT_REASON = 'لطفا برای ورود احراز هویت کنید';
-const GENERIC_NAME = 'بیومتریک';
-const KIND_NAMES: Record<BiometricKind, string> = {
-  face: 'Face ID',
-  fingerprint: 'اثر انگشت',
-  iris: 'شناسایی چشم',
-  strong: 'احراز هویت قوی',
-  weak: 'احراز هویت ضعیف',
-};
 
 const HOUR_MS = 3_600_000;
 
@@ -114,9 +105,21 @@ export class BiometricCredentials {
 }
 
 export interface BiometricServiceDependencies {
-  authenticator?: BiometricAuthenticator;
-  store?: SecureStore;
+  /** The device's biometric prompt (the composition root passes the platform's). */
+  authenticator: BiometricAuthenticator;
+  /** Where the saved sign-in record is kept. */
+  store: SecureStore;
+  /** The device's clock; the record's age is measured on it. */
   now?: () => Date;
+}
+
+/** What the biometric settings show: whether it can be used, whether it is on, by which method, since when. */
+export interface BiometricStatus {
+  available: boolean;
+  enabled: boolean;
+  methodName: string;
+  /** When the saved sign-in record was made; null without a valid one. */
+  lastConfirmation: Date | null;
 }
 
 /**
@@ -130,7 +133,7 @@ export class BiometricService {
   private readonly store: SecureStore;
   private readonly now: () => Date;
 
-  constructor({ authenticator = deviceBiometrics, store = deviceSecureStore, now = () => new Date() }: BiometricServiceDependencies = {}) {
+  constructor({ authenticator, store, now = () => new Date() }: BiometricServiceDependencies) {
     this.authenticator = authenticator;
     this.store = store;
     this.now = now;
@@ -158,15 +161,15 @@ export class BiometricService {
   async getBiometricTypeName(): Promise<string> {
     try {
       const [first] = await this.getAvailableBiometrics();
-      return first === undefined ? GENERIC_NAME : KIND_NAMES[first];
+      return biometricKindName(first);
     } catch {
-      return GENERIC_NAME;
+      return biometricKindName(undefined);
     }
   }
 
   async authenticate(): Promise<boolean> {
     try {
-      return (await this.authenticator.authenticate(PROMPT_REASON)) === true;
+      return (await this.authenticator.authenticate(BIOMETRIC_SERVICE_TEXTS.promptReason)) === true;
     } catch {
       return false;
     }
@@ -219,5 +222,17 @@ export class BiometricService {
 
   disableBiometric(): Promise<void> {
     return this.clearCredentials();
+  }
+
+  /**
+   * The settings page's four answers, asked one after the other. Like every
+   * operation here it does not fail: each answer falls back on its own.
+   */
+  async status(): Promise<BiometricStatus> {
+    const available = await this.isBiometricAvailable();
+    const enabled = await this.isBiometricEnabled();
+    const record = await this.getSavedCredentials();
+    const methodName = await this.getBiometricTypeName();
+    return { available, enabled, methodName, lastConfirmation: record?.savedAt ?? null };
   }
 }

@@ -1,12 +1,13 @@
 /** The inquiry session exchange against the company-service simulator, through real HTTP. */
 import { createHttpClient, HttpNetworkError, HttpTimeoutError } from '@/platform/http';
 import { MemoryPreferences } from '@/platform/preferences.fake';
+import { HANDOFF_TEXTS } from '@/texts/shell';
 
 import { appSession, dev, signIn, startTestSimulator, type Simulator } from '../../sandbox/testSupport';
 
 import { ApiException } from './ApiException';
 import { FormatError } from './Errors';
-import { HANDOFF_FAILED, InquirySessionService } from './InquirySessionService';
+import { InquirySessionService } from './InquirySessionService';
 import { SESSION_KEY } from './MobileSession';
 
 const PATH = 'api/MobileInquirySession';
@@ -66,13 +67,13 @@ describe('the inquiry session from the simulator', () => {
   it('refused again after the renewal, ends with a 401 service error', async () => {
     const { service } = await signedIn();
     await fault({ status: 401, times: 2 });
-    await expect(service.fetch()).rejects.toEqual(new ApiException(401, HANDOFF_FAILED));
+    await expect(service.fetch()).rejects.toEqual(new ApiException(401, HANDOFF_TEXTS.requestFailed));
   });
 
   it('ends with the status of a failed answer', async () => {
     const { service } = await signedIn();
     await fault({ status: 503 });
-    await expect(service.fetch()).rejects.toEqual(new ApiException(503, HANDOFF_FAILED));
+    await expect(service.fetch()).rejects.toEqual(new ApiException(503, HANDOFF_TEXTS.requestFailed));
   });
 
   it.each(['malformed', 'empty', 'html'])('rejects a %s body as an invalid inquiry session', async (body) => {

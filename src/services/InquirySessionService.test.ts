@@ -2,10 +2,11 @@ import { FetchHttpClient, HttpTimeoutError, type HttpClient, type HttpRequest } 
 import { MemoryPreferences } from '@/platform/preferences.fake';
 import { MemorySecureStore } from '@/platform/secureStore.fake';
 import { json, jwt, LocalServer, type RecordedRequest, type Reply } from '@/testing/localServer';
+import { HANDOFF_TEXTS } from '@/texts/shell';
 
 import { ApiException } from './ApiException';
 import { ArgumentError, FormatError } from './Errors';
-import { HANDOFF_FAILED, InquirySessionService } from './InquirySessionService';
+import { InquirySessionService } from './InquirySessionService';
 import { INQUIRY_CLEAR_SESSION_KEY, MobileSession, SESSION_KEY } from './MobileSession';
 
 const NOW = Date.UTC(2030, 0, 1);
@@ -134,7 +135,7 @@ describe('InquirySessionService.fetch', () => {
     answer(() => json({ statusCode: 401 }, 401), refresh);
     const failure = await h.service.fetch().catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiException);
-    expect(failure).toMatchObject({ statusCode: 401, message: HANDOFF_FAILED });
+    expect(failure).toMatchObject({ statusCode: 401, message: HANDOFF_TEXTS.requestFailed });
     expect(h.clients.every((c) => c.closed)).toBe(true);
   });
 
@@ -150,7 +151,7 @@ describe('InquirySessionService.fetch', () => {
     const h = harness();
     await signedIn(h);
     answer(() => json({ statusCode: status, message: 'x' }, status));
-    await expect(h.service.fetch()).rejects.toEqual(new ApiException(status, HANDOFF_FAILED));
+    await expect(h.service.fetch()).rejects.toEqual(new ApiException(status, HANDOFF_TEXTS.requestFailed));
   });
 
   it.each<[string, Reply]>([
@@ -238,6 +239,8 @@ describe('the sign-out flag', () => {
     new InquirySessionService({
       preferences,
       session: new MobileSession({ storage: new MemorySecureStore(), preferences, baseAddress: server.baseUrl, newClient: () => new FetchHttpClient(), now: () => NOW }),
+      baseAddress: server.baseUrl,
+      newClient: () => new FetchHttpClient(),
     });
 
   it.each<[string, Record<string, string | boolean>, boolean]>([
@@ -311,5 +314,51 @@ describe('handoffOrigin', () => {
 
   it('is null when the web host was opened on another origin than the page finished on', () => {
     expect(InquirySessionService.handoffOrigin(own, 'https://example.test/')).toBeNull();
+  });
+});
+
+describe("the web host's addresses", () => {
+  const scanned = InquirySessionService.bullionUrl('7K3M9P2X4Q8R1T6V');
+
+  it.each<[string, string, string | null]>([
+    ['an inquiry page', 'https://inquiry.orinkora.test/a/b?c=1#/x', 'https://inquiry.orinkora.test/?mobileBootstrap=1#/'],
+    ['a page on another port', 'https://verify.orinkora.test:8443/a', 'https://verify.orinkora.test:8443/?mobileBootstrap=1#/'],
+    ['no address', 'not an address', null],
+  ])('the bootstrap address of %s', (_case, url, expected) => {
+    expect(InquirySessionService.bootstrapAddress(url)).toBe(expected);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['the verification page of a scanned code', scanned, true],
+    ['the same on another inquiry host', scanned.replace('verify.', 'check.'), true],
+    ['a code one character short', scanned.slice(0, -1), false],
+    ['the code followed by more query', `${scanned}&x=1`, false],
+    ['the code in the query instead of the fragment', scanned.replace('/#/?', '/?'), false],
+    ['the main website with the same fragment', scanned.replace('verify.', ''), false],
+    ['the verification page over http', scanned.replace('https:', 'http:'), false],
+  ])('%s is a scan handoff: %p', (_case, url, expected) => {
+    expect(InquirySessionService.isScanHandoff(url)).toBe(expected);
+  });
+
+  it.each<[string, string, { uri: string; headers?: Record<string, string> }]>([
+    [
+      'an inquiry page starts from its bootstrap address, uncached',
+      'https://verify.orinkora.test/#/history',
+      { uri: 'https://verify.orinkora.test/?mobileBootstrap=1#/', headers: { 'Cache-Control': 'no-cache, no-store, must-revalidate' } },
+    ],
+    ['the main website loads as it is', 'https://orinkora.test/fa/prices', { uri: 'https://orinkora.test/fa/prices' }],
+    ['an inquiry host over http is not an inquiry page', 'http://verify.orinkora.test/', { uri: 'http://verify.orinkora.test/' }],
+  ])('the first load: %s', (_case, url, expected) => {
+    expect(InquirySessionService.firstLoad(url)).toEqual(expected);
+  });
+
+  it.each<[string, boolean]>([
+    ['https://verify.orinkora.test/', true],
+    ['https://estelam.orinkora.test/a', true],
+    ['https://orinkora.test/', false],
+    ['https://my.orinkora.test/', false],
+    ['not an address', false],
+  ])('%s offers the scan: %p', (url, expected) => {
+    expect(InquirySessionService.onInquiryHost(url)).toBe(expected);
   });
 });

@@ -1,7 +1,9 @@
-import { settings } from '@/configurations/settings';
-import { createHttpClient, resolveUrl, type HttpClient, type HttpResponse } from '@/platform/http';
-import { preferences as devicePreferences, type Preferences } from '@/platform/preferences';
-import { isKoraCode } from '@/models/BullionCodes';
+import { inquiryHosts, settings } from '@/configurations/settings';
+import { isKoraCode, KORA_CODE_PATTERN } from '@/models/BullionCodes';
+import { resolveUrl, type HttpClient, type HttpResponse } from '@/platform/http';
+import type { Preferences } from '@/platform/preferences.types';
+import type { WebViewSource } from '@/platform/webView.types';
+import { HANDOFF_TEXTS } from '@/texts/shell';
 
 import { ApiException } from './ApiException';
 import { ArgumentError, FormatError } from './Errors';
@@ -10,10 +12,10 @@ import { NavigationPolicy, parseAddress, type ParsedAddress } from './Navigation
 import { bodyJsonObject, member } from './ResponseBody';
 import { isJsonObject } from './TextCodec';
 
-export const HANDOFF_FAILED = 'انتقال ورود به استعلام انجام نشد؛ دوباره تلاش کنید.';
-
 const SESSION_PATH = 'api/MobileInquirySession';
 const TIMEOUT_MS = 30_000;
+const NO_CACHE = { 'Cache-Control': 'no-cache, no-store, must-revalidate' };
+const SCAN_HANDOFF = new RegExp(`^/\\?koraCode=${KORA_CODE_PATTERN.source}$`);
 
 /** The short-lived session the inquiry site reads from its local storage. */
 export interface InquirySession {
@@ -35,6 +37,9 @@ export interface InquirySessionDependencies {
   /** The request's time limit. */
   timeoutMs: number;
 }
+
+/** What the composition root (or a test) must give; the clock and the time limit have defaults. */
+export type InquirySessionOptions = Omit<InquirySessionDependencies, 'now' | 'timeoutMs'> & Partial<Pick<InquirySessionDependencies, 'now' | 'timeoutMs'>>;
 
 let defaultPolicy: NavigationPolicy | null = null;
 
@@ -67,6 +72,30 @@ export class InquirySessionService {
     return NavigationPolicy.origin(page);
   }
 
+  /** The origin of `url` followed by the inquiry site's bootstrap path; null for no address. */
+  static bootstrapAddress(url: string): string | null {
+    const parsed = parseAddress(url);
+    return parsed === null ? null : `${NavigationPolicy.origin(parsed)}/?mobileBootstrap=1#/`;
+  }
+
+  /** True for the verification page of one scanned code (what the scan hands to the web host). */
+  static isScanHandoff(url: string): boolean {
+    const parsed = parseAddress(url);
+    return parsed !== null && InquirySessionService.isInquiry(parsed) && parsed.fragment !== null && SCAN_HANDOFF.test(parsed.fragment);
+  }
+
+  /** The web host's first load of `url`: an inquiry page starts from its bootstrap address, uncached. */
+  static firstLoad(url: string): WebViewSource {
+    const bootstrap = InquirySessionService.isInquiry(url) ? InquirySessionService.bootstrapAddress(url) : null;
+    return bootstrap ? { uri: bootstrap, headers: NO_CACHE } : { uri: url };
+  }
+
+  /** Whether `url` is on one of the inquiry hosts, where the web host offers the scan. */
+  static onInquiryHost(url: string): boolean {
+    const host = parseAddress(url)?.host;
+    return host !== undefined && inquiryHosts().includes(host);
+  }
+
   /** The verification page of a package code. */
   static bullionUrl(code: string): string {
     if (!isKoraCode(code)) {
@@ -77,15 +106,8 @@ export class InquirySessionService {
 
   private readonly deps: InquirySessionDependencies;
 
-  constructor(deps: Partial<InquirySessionDependencies> & Pick<InquirySessionDependencies, 'session'>) {
-    this.deps = {
-      session: deps.session,
-      preferences: deps.preferences ?? devicePreferences,
-      baseAddress: deps.baseAddress ?? settings.apiBaseUrl,
-      newClient: deps.newClient ?? createHttpClient,
-      now: deps.now ?? (() => Date.now()),
-      timeoutMs: deps.timeoutMs ?? TIMEOUT_MS,
-    };
+  constructor({ now = () => Date.now(), timeoutMs = TIMEOUT_MS, ...given }: InquirySessionOptions) {
+    this.deps = { ...given, now, timeoutMs };
   }
 
   /** The inquiry session of the signed-in customer; null when nobody is signed in. */
@@ -103,7 +125,7 @@ export class InquirySessionService {
           response = await this.send(client, token);
         }
       }
-      if (response.status !== 200) throw new ApiException(response.status, HANDOFF_FAILED);
+      if (response.status !== 200) throw new ApiException(response.status, HANDOFF_TEXTS.requestFailed);
       let body: Record<string, unknown>;
       try {
         body = bodyJsonObject(response);

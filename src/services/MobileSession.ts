@@ -1,6 +1,7 @@
 import { resolveUrl, type HttpClient, type HttpResponse } from '@/platform/http';
 import type { Preferences } from '@/platform/preferences.types';
 import type { SecureStore, SecureStoreOptions } from '@/platform/secureStore.types';
+import { SESSION_TEXTS } from '@/texts/account';
 
 import { ApiException } from './ApiException';
 import { FormatError } from './Errors';
@@ -11,9 +12,6 @@ export const SESSION_KEY = 'orinkora_mobile_session_v1';
 export const LEGACY_TOKEN_KEY = 'token';
 export const LEGACY_LOGGED_IN_KEY = 'isLoggedIn';
 export const INQUIRY_CLEAR_SESSION_KEY = 'inquiryClearSession';
-
-export const SIGN_IN_REQUIRED = 'برای ادامه وارد حساب شوید.';
-export const RENEWAL_FAILED = 'تمدید ورود انجام نشد؛ دوباره تلاش کنید.';
 
 const RENEWAL_MARGIN_MS = 60_000;
 const RENEWAL_TIMEOUT_MS = 30_000;
@@ -165,7 +163,7 @@ export class MobileSession {
 
   async authorizedRead(client: HttpClient, send: SendWithToken): Promise<HttpResponse> {
     const token = await this.accessToken(client);
-    if (token === null) throw new ApiException(401, SIGN_IN_REQUIRED);
+    if (token === null) throw new ApiException(401, SESSION_TEXTS.signInRequired);
     const first = await send(token);
     if (first.status !== 401) return first;
     const renewed = await this.accessToken(client, { forceRefresh: true });
@@ -298,7 +296,7 @@ export class MobileSession {
       await this.clear();
       return null;
     }
-    throw new ApiException(response.status, RENEWAL_FAILED);
+    throw new ApiException(response.status, SESSION_TEXTS.renewalFailed);
   }
 
   /** The new tokens of a renewal answered 200, or 'invalid' (a body that is not JSON still throws). */
