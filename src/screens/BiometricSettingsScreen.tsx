@@ -9,7 +9,7 @@ import { KoraDialog, KoraDialogLine } from '@/components/KoraDialog';
 import type { AppNavigation } from '@/configurations/routeNames';
 import { RtlPage, RtlPortal, useStartAligned } from '@/design/Direction';
 import { useAppTheme } from '@/design/useAppTheme';
-import { KoraTitledLine } from '@/design/koraWidgets';
+import { KoraTitledLine } from '@/design/KoraTitledLine';
 import { useMounted } from '@/design/useMounted';
 import { biometricServiceProvider } from '@/providers/AppServices';
 import { useProvider } from '@/providers/ProviderContainer';

@@ -9,7 +9,7 @@ import { KoraDialog, KoraDialogLine } from '@/components/KoraDialog';
 import type { AppNavigation } from '@/configurations/routeNames';
 import { settings } from '@/configurations/settings';
 import { RtlPage, RtlPortal, useStartAligned } from '@/design/Direction';
-import { KoraTitledLine } from '@/design/koraWidgets';
+import { KoraTitledLine } from '@/design/KoraTitledLine';
 import { useAppTheme } from '@/design/useAppTheme';
 import { callTelephone } from '@/platform/phone';
 import { useMounted } from '@/design/useMounted';
