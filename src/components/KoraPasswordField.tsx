@@ -1,13 +1,11 @@
 import { IconButton, Tooltip } from 'react-native-paper';
 
 import { useAppTheme } from '@/design/useAppTheme';
+import { FORM_TEXTS } from '@/texts/signIn';
 
 import { KoraTextField, type KoraTextFieldProps } from './KoraTextField';
 
-export const PASSWORD_FIELD_TEXTS = {
-  show: 'نمایش رمز عبور',
-  hide: 'پنهان کردن رمز عبور',
-} as const;
+export const PASSWORD_FIELD_TEXTS = { show: FORM_TEXTS.showPassword, hide: FORM_TEXTS.hidePassword } as const;
 
 export interface KoraPasswordFieldProps extends Omit<KoraTextFieldProps, 'obscure' | 'suffix'> {
   /** Whether the typed password is hidden; the screen owns it, since two fields may share it. */

@@ -1,8 +1,9 @@
 import { AuthenticationRepository } from '@/repositories/AuthenticationRepository';
+import { RegistrationFlow } from '@/services/RegistrationFlow';
 import { AuthenticationState } from '@/states/AuthenticationStates';
 import { StateNotifier } from '@/states/StateNotifier';
 
-import { authenticationServiceProvider } from './SignInServices';
+import { authenticationServiceProvider, newAuthenticationServiceProvider } from './SignInServices';
 import { createProvider } from './ProviderContainer';
 
 /** Holds the application's one captcha state. */
@@ -51,3 +52,18 @@ export const authenticationNotifierProvider = createProvider('authenticationNoti
   void notifier.getCaptcha();
   return notifier;
 });
+
+/**
+ * The requests of registration and recovery. Registration carries the
+ * captcha the login screen holds, so the flow is built beside the captcha's
+ * notifier; each request reads the services as they are at that moment.
+ */
+export const registrationFlowProvider = createProvider(
+  'registrationFlowProvider',
+  (container) =>
+    new RegistrationFlow({
+      service: () => container.read(authenticationServiceProvider),
+      newService: () => container.read(newAuthenticationServiceProvider)(),
+      captchaToken: () => container.read(authenticationNotifierProvider).state.captcha?.token ?? null,
+    }),
+);

@@ -1,24 +1,36 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Dialog, Icon, Text, TouchableRipple } from 'react-native-paper';
 
+import { KoraPageScaffold } from '@/components/KoraPageScaffold';
 import { KoraPasswordField } from '@/components/KoraPasswordField';
 import { KoraPrimaryButton } from '@/components/KoraPrimaryButton';
-import { KoraTextField } from '@/components/KoraTextField';
+import { inputBoxStyle, KoraTextField } from '@/components/KoraTextField';
 import type { AppNavigation, RootStackParamList } from '@/configurations/routeNames';
 import { Directionality, RtlPortal, useDirection } from '@/design/Direction';
-import { FONT_FAMILY } from '@/design/orinkoraTheme';
 import { useAppTheme } from '@/design/useAppTheme';
-import { authenticationNotifierProvider } from '@/providers/AuthenticationNotifiers';
-import { useContainer } from '@/providers/ProviderContainer';
-import { completionProblem, failureDescription, readReferralCode, registrationVerify } from '@/services/RegistrationRules';
+import { useMounted } from '@/design/useMounted';
+import { registrationFlowProvider } from '@/providers/AuthenticationNotifiers';
+import { useProvider } from '@/providers/ProviderContainer';
+import type { CompletionProblem } from '@/services/RegistrationRules';
+import {
+  COMPLETE_REGISTRATION_TEXTS as T,
+  DEFAULT_INTRODUCTION_METHOD,
+  failureDescription,
+  INTRODUCTION_METHODS,
+  registrationDoneText,
+} from '@/texts/registration';
 
-import { ErrorLine, FormCard, Gap, useMounted } from './flowParts';
-import { newAuthenticationServiceProvider } from '@/providers/SignInServices';
-import { CompleteRegistrationTexts as T, DEFAULT_INTRODUCTION_METHOD, INTRODUCTION_METHODS, RegisterTexts } from './registrationTexts';
+import { ErrorLine, FormCard, Gap } from './flowParts';
 import { useSnackBar } from './SnackBarHost';
+
+/** The notices of the checks the snack bar tells; the referral has its own line under the field. */
+const PROBLEM_NOTICES: Partial<Record<CompletionProblem, string>> = {
+  emptyPassword: T.emptyPassword,
+  mismatch: T.mismatch,
+  terms: T.termsRequired,
+};
 
 /**
  * The last step of registration: password, how the customer heard of the
@@ -27,15 +39,21 @@ import { useSnackBar } from './SnackBarHost';
  */
 export function CompleteRegistrationScreen() {
   const navigation = useNavigation<AppNavigation>();
+  const backToLogin = () => navigation.replace('/login-screen', undefined);
+  return (
+    <KoraPageScaffold title={T.title} testID="register-complete-screen" back={{ kind: 'replace', onBack: backToLogin, label: T.back }}>
+      <CompletionForm />
+    </KoraPageScaffold>
+  );
+}
+
+function CompletionForm() {
+  const navigation = useNavigation<AppNavigation>();
   const route = useRoute<RouteProp<RootStackParamList, '/register-complete-screen'>>();
-  const container = useContainer();
+  const flow = useProvider(registrationFlowProvider);
   const theme = useAppTheme();
   const showSnackBar = useSnackBar();
   const mounted = useMounted();
-  const args = route.params ?? {};
-  const nationalCode = args.nationalCode ?? '';
-  const otp = args.otp ?? '';
-  const phoneNumber = args.phoneNumber ?? '';
 
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
@@ -50,36 +68,23 @@ export function CompleteRegistrationScreen() {
   // under way would send a second registration.
   const submitting = useRef(false);
 
-  const _backToLogin = () => navigation.replace('/login-screen', undefined);
-
   const _complete = async () => {
     if (submitting.current) return;
-    const problem = completionProblem({ password, confirmation, termsAccepted, referral });
-    const referralReading = readReferralCode(referral);
-    setReferralError(problem === 'referral' && !referralReading.ok ? referralReading.message : null);
-    if (problem === 'emptyPassword') return showSnackBar('notice', T.emptyPassword);
-    if (problem === 'mismatch') return showSnackBar('notice', T.mismatch);
-    if (problem === 'terms') return showSnackBar('notice', T.termsRequired);
-    if (problem !== null || !referralReading.ok) return;
-
     submitting.current = true;
     try {
-      const request = registrationVerify({
-        nationalCode,
-        mobile: phoneNumber,
-        otp,
-        password: confirmation,
-        introductionMethod,
-        referralCode: referralReading.value,
-        colleague,
-        captchaToken: container.read(authenticationNotifierProvider).state.captcha?.token ?? null,
-      });
-      const answer = await container.read(newAuthenticationServiceProvider)().verifyAuth(request);
+      const form = { password, confirmation, termsAccepted, referral, introductionMethod, colleague };
+      const outcome = await flow.completeRegistration(form, route.params ?? {});
       if (!mounted.current) return;
-      if (answer.statusCode === 200) {
-        showSnackBar('success', answer.message?.trim() ? answer.message : T.succeeded);
+      if (outcome.kind === 'problem') {
+        setReferralError(outcome.referralMessage);
+        const notice = PROBLEM_NOTICES[outcome.problem];
+        if (notice) showSnackBar('notice', notice);
+      } else if (outcome.kind === 'registered') {
+        setReferralError(null);
+        showSnackBar('success', registrationDoneText(outcome.message));
         navigation.replace('/login-screen', undefined);
       } else {
+        setReferralError(null);
         showSnackBar('error', T.failed);
       }
     } catch (error) {
@@ -90,69 +95,54 @@ export function CompleteRegistrationScreen() {
   };
 
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]} testID="register-complete-screen">
-      {/* As on every other screen: the back button at the right end pointing right, then the title. */}
-      <Directionality style={styles.headerBox}>
-        <View style={styles.header}>
-          <IconButton icon="arrow-right" accessibilityLabel={RegisterTexts.back} onPress={_backToLogin} iconColor={theme.colors.onSurface} />
-          <Text style={[theme.fonts.titleLarge, styles.title, { fontFamily: FONT_FAMILY, textAlign: 'right', writingDirection: 'rtl', color: theme.colors.onSurface }]}>
-            {T.title}
-          </Text>
-        </View>
-      </Directionality>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <Directionality style={styles.form}>
-          <FormCard>
-            <KoraPasswordField
-              label={T.passwordLabel}
-              hint={T.passwordHint}
-              value={password}
-              onChangeText={setPassword}
-              hidden={passwordHidden}
-              onToggleHidden={() => setPasswordHidden((v) => !v)}
-              eyeTestID="password-eye"
-              testID="register-password"
-            />
-            <Gap size={16} />
-            <KoraPasswordField
-              label={T.confirmationLabel}
-              hint={T.confirmationHint}
-              value={confirmation}
-              onChangeText={setConfirmation}
-              hidden={confirmationHidden}
-              onToggleHidden={() => setConfirmationHidden((v) => !v)}
-              eyeTestID="confirmation-eye"
-              testID="register-confirmation"
-            />
-            <Gap size={16} />
-            <IntroductionChoice value={introductionMethod} onChange={setIntroductionMethod} />
-            <Gap size={16} />
-            <KoraTextField
-              label={T.referralLabel}
-              hint={T.referralHint}
-              value={referral}
-              onChangeText={(text) => {
-                setReferral(text);
-                setReferralError(null);
-              }}
-              keyboardType="numeric"
-              testID="register-referral"
-            />
-            <ErrorLine text={referralError} testID="referral-error" />
-            <Gap size={12} />
-            <CheckRow checked={colleague} onChange={setColleague} testID="colleague-row">
-              {T.colleague}
-            </CheckRow>
-            <CheckRow checked={termsAccepted} onChange={setTermsAccepted} testID="terms-row">
-              {T.termsPrefix}
-              <Text style={{ color: theme.colors.primary, textDecorationLine: 'underline' }}>{T.termsLink}</Text>
-            </CheckRow>
-            <Gap size={20} />
-            <KoraPrimaryButton label={T.title} icon="arrow-left" onPressed={() => void _complete()} testID="register-complete" />
-          </FormCard>
-        </Directionality>
-      </ScrollView>
-    </SafeAreaView>
+    <FormCard>
+      <KoraPasswordField
+        label={T.passwordLabel}
+        hint={T.passwordHint}
+        value={password}
+        onChangeText={setPassword}
+        hidden={passwordHidden}
+        onToggleHidden={() => setPasswordHidden((v) => !v)}
+        eyeTestID="password-eye"
+        testID="register-password"
+      />
+      <Gap size={16} />
+      <KoraPasswordField
+        label={T.confirmationLabel}
+        hint={T.confirmationHint}
+        value={confirmation}
+        onChangeText={setConfirmation}
+        hidden={confirmationHidden}
+        onToggleHidden={() => setConfirmationHidden((v) => !v)}
+        eyeTestID="confirmation-eye"
+        testID="register-confirmation"
+      />
+      <Gap size={16} />
+      <IntroductionChoice value={introductionMethod} onChange={setIntroductionMethod} />
+      <Gap size={16} />
+      <KoraTextField
+        label={T.referralLabel}
+        hint={T.referralHint}
+        value={referral}
+        onChangeText={(text) => {
+          setReferral(text);
+          setReferralError(null);
+        }}
+        keyboardType="numeric"
+        testID="register-referral"
+      />
+      <ErrorLine text={referralError} testID="referral-error" />
+      <Gap size={12} />
+      <CheckRow checked={colleague} onChange={setColleague} testID="colleague-row">
+        {T.colleague}
+      </CheckRow>
+      <CheckRow checked={termsAccepted} onChange={setTermsAccepted} testID="terms-row">
+        {T.termsPrefix}
+        <Text style={{ color: theme.colors.primary, textDecorationLine: 'underline' }}>{T.termsLink}</Text>
+      </CheckRow>
+      <Gap size={20} />
+      <KoraPrimaryButton label={T.title} icon="arrow-left" onPressed={() => void _complete()} testID="register-complete" />
+    </FormCard>
   );
 }
 
@@ -190,7 +180,6 @@ function IntroductionChoice({ value, onChange }: { value: string; onChange: (val
   const theme = useAppTheme();
   const { start } = useDirection();
   const [open, setOpen] = useState(false);
-  const input = theme.components.input;
   return (
     <View>
       <Text style={[theme.fonts.labelLarge, styles.caption, { color: theme.colors.onSurfaceVariant, textAlign: start }]}>{T.introductionCaption}</Text>
@@ -204,16 +193,7 @@ function IntroductionChoice({ value, onChange }: { value: string; onChange: (val
         aria-expanded={open}
         aria-controls={open ? INTRODUCTION_LIST_ID : undefined}
         onPress={() => setOpen(true)}
-        style={[
-          styles.choice,
-          {
-            backgroundColor: input.fillColor,
-            borderColor: input.borderColor,
-            borderWidth: input.borderWidth,
-            borderRadius: input.borderRadius,
-            paddingHorizontal: input.paddingHorizontal,
-          },
-        ]}
+        style={[styles.choice, inputBoxStyle(theme.components.input)]}
       >
         <View style={styles.choiceRow}>
           <Text style={[theme.fonts.bodyLarge, styles.choiceText, { color: value ? theme.colors.onSurface : theme.colors.onSurfaceVariant, textAlign: start }]}>
@@ -256,14 +236,7 @@ function IntroductionChoice({ value, onChange }: { value: string; onChange: (val
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  headerBox: { flex: 0 },
   drawnBox: { padding: 8 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4 },
-  title: { writingDirection: 'rtl' },
-  scroll: { flexGrow: 1, justifyContent: 'center', padding: 16 },
-  // Sized by its content inside the scrolling area.
-  form: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
   caption: { fontSize: 15, alignSelf: 'stretch', writingDirection: 'rtl' },
   checkRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2 },
   checkText: { flex: 1, writingDirection: 'rtl' },

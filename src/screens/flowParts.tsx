@@ -2,14 +2,10 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { KoraAppBar } from '@/components/KoraAppBar';
 import { useDirection } from '@/design/Direction';
-import { FONT_FAMILY } from '@/design/orinkoraTheme';
 import { useAppTheme } from '@/design/useAppTheme';
 import { useMounted } from '@/design/useMounted';
-import { AuthInput } from '@/services/AuthInput';
-
-export { useMounted } from '@/design/useMounted';
+import { authFailureText } from '@/texts/registration';
 
 /**
  * A form's request to the service, one at a time, with its busy flag and
@@ -33,7 +29,7 @@ export function useFormSubmission() {
         const answer = await send();
         if (mounted.current) done(answer);
       } catch (failure) {
-        if (mounted.current) setError(AuthInput.authFailure(failure));
+        if (mounted.current) setError(authFailureText(failure));
       } finally {
         busyNow.current = false;
         if (mounted.current) setBusy(false);
@@ -47,10 +43,17 @@ export function useFormSubmission() {
   return { busy, error, setError, isBusy, submit };
 }
 
-/** The registration and recovery pages' bar: title in the regular face, arrow and title in the bar's own foreground colour. */
-export function FlowAppBar({ title }: { title: string }) {
+/** A paragraph of a flow page, from the reading side; `muted` in the secondary text colour. */
+export function FlowParagraph({ variant, muted = false, children }: { variant: 'bodyLarge' | 'bodyMedium' | 'labelLarge'; muted?: boolean; children: ReactNode }) {
   const theme = useAppTheme();
-  return <KoraAppBar title={title} color={theme.components.appBar.foregroundColor} titleStyle={styles.flowTitle} />;
+  const { start } = useDirection();
+  const color = muted ? theme.colors.onSurfaceVariant : theme.colors.onSurface;
+  return <Text style={[theme.fonts[variant], { textAlign: start, writingDirection: 'rtl', color }]}>{children}</Text>;
+}
+
+/** The column the code and recovery pages' fields stand in. */
+export function FormColumn({ padded = false, children }: { padded?: boolean; children: ReactNode }) {
+  return <View style={[styles.column, padded ? styles.padded : styles.paddedVertically]}>{children}</View>;
 }
 
 /** An error line under a field or above a button, read out by assistive technology as it appears. */
@@ -84,7 +87,9 @@ export function FormCard({ children, maxWidth = 400 }: { children: ReactNode; ma
 export const Gap = ({ size }: { size: number }) => <View style={{ height: size }} />;
 
 const styles = StyleSheet.create({
-  flowTitle: { fontFamily: FONT_FAMILY },
+  column: { width: '100%', maxWidth: 420, alignSelf: 'center' },
+  padded: { padding: 24 },
+  paddedVertically: { paddingVertical: 24 },
   error: { alignSelf: 'stretch', marginTop: 8 },
   card: { alignSelf: 'center', width: '100%', padding: 20 },
 });

@@ -1,5 +1,4 @@
-import { settings } from '@/configurations/settings';
-import { createHttpClient, resolveUrl, type HttpClient, type HttpResponse } from '@/platform/http';
+import { resolveUrl, type HttpClient, type HttpResponse } from '@/platform/http';
 import { BaseApiResponse } from '@/models/BaseApiResponse';
 import { AuthModel, type AuthOTP, type VerifyAuth } from '@/models/AuthModel';
 import { CaptchaModel } from '@/models/CaptchaModel';
@@ -14,12 +13,13 @@ export const AUTH_TIMEOUT_MS = 30_000;
 export type Ignored = Record<string, never>;
 const ignore = (): Ignored => ({});
 
+/** What the composition root gives the service: the build's addresses and the platform's HTTP client. */
 export interface AuthenticationServiceOptions {
   /** API base address; paths are resolved against it. */
-  baseAddress?: string;
-  client?: HttpClient;
+  baseAddress: string;
+  client: HttpClient;
   /** Scheme and host of the customer portal, sent as `origin`. */
-  portalOrigin?: string;
+  portalOrigin: string;
   timeoutMs?: number;
 }
 
@@ -34,10 +34,10 @@ export class AuthenticationService {
   private readonly portalOrigin: string;
   private readonly timeoutMs: number;
 
-  constructor(options: AuthenticationServiceOptions = {}) {
-    this.baseAddress = options.baseAddress ?? settings.apiBaseUrl;
-    this.client = options.client ?? createHttpClient();
-    this.portalOrigin = options.portalOrigin ?? settings.customerPortalOrigin;
+  constructor(options: AuthenticationServiceOptions) {
+    this.baseAddress = options.baseAddress;
+    this.client = options.client;
+    this.portalOrigin = options.portalOrigin;
     this.timeoutMs = options.timeoutMs ?? AUTH_TIMEOUT_MS;
   }
 

@@ -1,5 +1,5 @@
 import { settings } from '@/configurations/settings';
-import { createHttpClient, resolveUrl, type HttpClient } from '@/platform/http';
+import { resolveUrl, type HttpClient } from '@/platform/http';
 
 import { MobileSession } from './MobileSession';
 import { parseAddress } from './NavigationPolicy';
@@ -8,9 +8,10 @@ import { isJsonObject, parseJson } from './TextCodec';
 
 export const DASHBOARD_REQUEST_TIMEOUT_MS = 30_000;
 
+/** What the composition root gives the service: the build's API address, the platform's HTTP client, the session. */
 export interface DashboardServiceOptions {
-  baseAddress?: string;
-  client?: HttpClient;
+  baseAddress: string;
+  client: HttpClient;
   session: () => MobileSession;
   timeoutMs?: number;
 }
@@ -26,8 +27,8 @@ export class DashboardService {
   private readonly timeoutMs: number;
 
   constructor(options: DashboardServiceOptions) {
-    this.baseAddress = options.baseAddress ?? settings.apiBaseUrl;
-    this.client = options.client ?? createHttpClient();
+    this.baseAddress = options.baseAddress;
+    this.client = options.client;
     this.session = options.session;
     this.timeoutMs = options.timeoutMs ?? DASHBOARD_REQUEST_TIMEOUT_MS;
   }
