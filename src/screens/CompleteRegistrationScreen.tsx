@@ -1,29 +1,31 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useRef, useState, type ReactNode } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Dialog, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { KoraPageScaffold } from '@/components/KoraPageScaffold';
-import { KoraPasswordField } from '@/components/KoraPasswordField';
+import { KoraPasswordField, usePasswordVisibility } from '@/components/KoraPasswordField';
 import { KoraPrimaryButton } from '@/components/KoraPrimaryButton';
 import { inputBoxStyle, KoraTextField } from '@/components/KoraTextField';
-import type { AppNavigation, RootStackParamList } from '@/configurations/routeNames';
+import type { AppNavigation } from '@/configurations/routeNames';
 import { Directionality, RtlPortal, useDirection } from '@/design/Direction';
 import { useAppTheme } from '@/design/useAppTheme';
-import { useMounted } from '@/design/useMounted';
-import { registrationFlowProvider } from '@/providers/AuthenticationNotifiers';
-import { useProvider } from '@/providers/ProviderContainer';
 import type { CompletionProblem } from '@/services/RegistrationRules';
 import {
   COMPLETE_REGISTRATION_TEXTS as T,
   DEFAULT_INTRODUCTION_METHOD,
-  failureDescription,
   INTRODUCTION_METHODS,
   registrationDoneText,
 } from '@/texts/registration';
 
-import { ErrorLine, FormCard, Gap } from './flowParts';
+import { ErrorLine, FormCard, Gap, useFlowPage, useSnackBarSubmission } from './flowParts';
 import { useSnackBar } from './SnackBarHost';
+
+const PASSWORD_FIELDS = {
+  password: { label: T.passwordLabel, hint: T.passwordHint, eyeTestID: 'password-eye', testID: 'register-password' },
+  confirmation: { label: T.confirmationLabel, hint: T.confirmationHint, eyeTestID: 'confirmation-eye', testID: 'register-confirmation' },
+};
+const REFERRAL_FIELD = { label: T.referralLabel, hint: T.referralHint, keyboardType: 'numeric', testID: 'register-referral' } as const;
 
 /** The notices of the checks the snack bar tells; the referral has its own line under the field. */
 const PROBLEM_NOTICES: Partial<Record<CompletionProblem, string>> = {
@@ -48,88 +50,53 @@ export function CompleteRegistrationScreen() {
 }
 
 function CompletionForm() {
-  const navigation = useNavigation<AppNavigation>();
-  const route = useRoute<RouteProp<RootStackParamList, '/register-complete-screen'>>();
-  const flow = useProvider(registrationFlowProvider);
+  const { navigation, flow, args } = useFlowPage();
   const theme = useAppTheme();
   const showSnackBar = useSnackBar();
-  const mounted = useMounted();
+  const submit = useSnackBarSubmission();
 
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [referral, setReferral] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [confirmationHidden, setConfirmationHidden] = useState(true);
+  const passwordEye = usePasswordVisibility();
+  const confirmationEye = usePasswordVisibility();
   const [colleague, setColleague] = useState(false);
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [introductionMethod, setIntroductionMethod] = useState<string>(DEFAULT_INTRODUCTION_METHOD);
   const [referralError, setReferralError] = useState<string | null>(null);
-  // The button keeps its look, but a second press while the request is
-  // under way would send a second registration.
-  const submitting = useRef(false);
 
-  const _complete = async () => {
-    if (submitting.current) return;
-    submitting.current = true;
-    try {
-      const form = { password, confirmation, termsAccepted, referral, introductionMethod, colleague };
-      const outcome = await flow.completeRegistration(form, route.params ?? {});
-      if (!mounted.current) return;
-      if (outcome.kind === 'problem') {
-        setReferralError(outcome.referralMessage);
-        const notice = PROBLEM_NOTICES[outcome.problem];
-        if (notice) showSnackBar('notice', notice);
-      } else if (outcome.kind === 'registered') {
-        setReferralError(null);
-        showSnackBar('success', registrationDoneText(outcome.message));
-        navigation.replace('/login-screen', undefined);
-      } else {
-        setReferralError(null);
-        showSnackBar('error', T.failed);
-      }
-    } catch (error) {
-      if (mounted.current) showSnackBar('error', failureDescription(error));
-    } finally {
-      submitting.current = false;
-    }
-  };
+  const _complete = () =>
+    submit(
+      () => flow.completeRegistration({ password, confirmation, termsAccepted, referral, introductionMethod, colleague }, args),
+      (outcome) => {
+        setReferralError(outcome.kind === 'problem' ? outcome.referralMessage : null);
+        if (outcome.kind === 'problem') {
+          const notice = PROBLEM_NOTICES[outcome.problem];
+          if (notice) showSnackBar('notice', notice);
+        } else if (outcome.kind === 'registered') {
+          showSnackBar('success', registrationDoneText(outcome.message));
+          navigation.replace('/login-screen', undefined);
+        } else {
+          showSnackBar('error', T.failed);
+        }
+      },
+    );
 
   return (
     <FormCard>
-      <KoraPasswordField
-        label={T.passwordLabel}
-        hint={T.passwordHint}
-        value={password}
-        onChangeText={setPassword}
-        hidden={passwordHidden}
-        onToggleHidden={() => setPasswordHidden((v) => !v)}
-        eyeTestID="password-eye"
-        testID="register-password"
-      />
+      <KoraPasswordField {...PASSWORD_FIELDS.password} {...passwordEye} value={password} onChangeText={setPassword} />
       <Gap size={16} />
-      <KoraPasswordField
-        label={T.confirmationLabel}
-        hint={T.confirmationHint}
-        value={confirmation}
-        onChangeText={setConfirmation}
-        hidden={confirmationHidden}
-        onToggleHidden={() => setConfirmationHidden((v) => !v)}
-        eyeTestID="confirmation-eye"
-        testID="register-confirmation"
-      />
+      <KoraPasswordField {...PASSWORD_FIELDS.confirmation} {...confirmationEye} value={confirmation} onChangeText={setConfirmation} />
       <Gap size={16} />
       <IntroductionChoice value={introductionMethod} onChange={setIntroductionMethod} />
       <Gap size={16} />
       <KoraTextField
-        label={T.referralLabel}
-        hint={T.referralHint}
+        {...REFERRAL_FIELD}
         value={referral}
         onChangeText={(text) => {
           setReferral(text);
           setReferralError(null);
         }}
-        keyboardType="numeric"
-        testID="register-referral"
       />
       <ErrorLine text={referralError} testID="referral-error" />
       <Gap size={12} />

@@ -1,18 +1,18 @@
-import { CommonActions, useNavigation, useRoute, type NavigationState, type RouteProp } from '@react-navigation/native';
+import { CommonActions, type NavigationState } from '@react-navigation/native';
 import { useState } from 'react';
 
 import { KoraPageScaffold } from '@/components/KoraPageScaffold';
-import { KoraPasswordField } from '@/components/KoraPasswordField';
+import { KoraPasswordField, usePasswordVisibility } from '@/components/KoraPasswordField';
 import { KoraPrimaryButton } from '@/components/KoraPrimaryButton';
 import { KoraTextField } from '@/components/KoraTextField';
-import type { AppNavigation, RootStackParamList } from '@/configurations/routeNames';
-import { registrationFlowProvider } from '@/providers/AuthenticationNotifiers';
-import { useProvider } from '@/providers/ProviderContainer';
 import { recoveryCompletion } from '@/services/RegistrationRules';
 import { RECOVERY_TEXTS, recoveryProblemText } from '@/texts/registration';
 
-import { ErrorLine, FlowParagraph, FormColumn, Gap, useFormSubmission } from './flowParts';
+import { ErrorLine, FlowParagraph, FormColumn, Gap, useFlowPage, useFormSubmission } from './flowParts';
 import { useSnackBar } from './SnackBarHost';
+
+const NEW_PASSWORD_FIELD = { label: RECOVERY_TEXTS.newPassword, hint: RECOVERY_TEXTS.newPassword, testID: 'recovery-password', eyeTestID: 'recovery-eye' };
+const REPEAT_FIELD = { label: RECOVERY_TEXTS.repeatPassword, hint: RECOVERY_TEXTS.repeatPassword, testID: 'recovery-repeat' };
 
 /** The routes the history keeps under the login screen after a recovery: up to the nearest shell route. */
 const HISTORY_ANCHORS = new Set(['/welcome', '/select-app-screen']);
@@ -42,18 +42,16 @@ export function ForgetCompleteScreen() {
 }
 
 function NewPasswordForm() {
-  const navigation = useNavigation<AppNavigation>();
-  const route = useRoute<RouteProp<RootStackParamList, '/forget-complete-screen'>>();
-  const flow = useProvider(registrationFlowProvider);
+  const { navigation, flow, args } = useFlowPage();
   const showSnackBar = useSnackBar();
   const [password, setPassword] = useState('');
   const [repeat, setRepeat] = useState('');
-  const [hidden, setHidden] = useState(true);
+  const eye = usePasswordVisibility();
   const { busy, error, setError, isBusy, submit } = useFormSubmission();
 
   const _complete = async () => {
     if (isBusy()) return;
-    const checked = recoveryCompletion(password, repeat, route.params ?? {});
+    const checked = recoveryCompletion(password, repeat, args);
     if (checked.problem !== null) {
       setError(recoveryProblemText(checked.problem));
       return;
@@ -73,25 +71,10 @@ function NewPasswordForm() {
         {RECOVERY_TEXTS.passwordRule}
       </FlowParagraph>
       <Gap size={24} />
-      <KoraPasswordField
-        label={RECOVERY_TEXTS.newPassword}
-        hint={RECOVERY_TEXTS.newPassword}
-        value={password}
-        onChangeText={setPassword}
-        hidden={hidden}
-        testID="recovery-password"
-        onToggleHidden={() => setHidden((value) => !value)}
-        eyeTestID="recovery-eye"
-      />
+      <KoraPasswordField {...NEW_PASSWORD_FIELD} {...eye} value={password} onChangeText={setPassword} />
       <Gap size={16} />
-      <KoraTextField
-        label={RECOVERY_TEXTS.repeatPassword}
-        hint={RECOVERY_TEXTS.repeatPassword}
-        value={repeat}
-        onChangeText={setRepeat}
-        obscure={hidden}
-        testID="recovery-repeat"
-      />
+      {/* The repetition hides and shows with the new password's eye. */}
+      <KoraTextField {...REPEAT_FIELD} obscure={eye.hidden} value={repeat} onChangeText={setRepeat} />
       <ErrorLine text={error} testID="recovery-complete-error" />
       <Gap size={24} />
       <KoraPrimaryButton label={RECOVERY_TEXTS.submit} icon="lock" busy={busy} onPressed={() => void _complete()} testID="recovery-submit" />

@@ -1,20 +1,11 @@
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 
 import { KoraPageScaffold } from '@/components/KoraPageScaffold';
 import { KoraPrimaryButton } from '@/components/KoraPrimaryButton';
-import { KoraTextField } from '@/components/KoraTextField';
-import type { AppNavigation } from '@/configurations/routeNames';
-import { registrationFlowProvider } from '@/providers/AuthenticationNotifiers';
-import { useProvider } from '@/providers/ProviderContainer';
-import { AuthInput } from '@/services/AuthInput';
-import { digitsOnly, lengthLimit } from '@/services/InputFormatter';
 import { tenDigitNationalCode } from '@/services/RegistrationRules';
 import { RECOVERY_TEXTS } from '@/texts/registration';
 
-import { ErrorLine, FlowParagraph, FormColumn, Gap, useFormSubmission } from './flowParts';
-
-const NATIONAL_CODE_FILTERS = [AuthInput.authDigitsFormatter, digitsOnly, lengthLimit(10)];
+import { ErrorLine, FlowParagraph, FormColumn, Gap, NationalCodeField, useFlowPage, useFormSubmission } from './flowParts';
 
 /** Asks for a recovery code to the mobile number registered for a national code. */
 export function ForgetPasswordScreen() {
@@ -26,8 +17,7 @@ export function ForgetPasswordScreen() {
 }
 
 function RecoveryRequest() {
-  const navigation = useNavigation<AppNavigation>();
-  const flow = useProvider(registrationFlowProvider);
+  const { navigation, flow } = useFlowPage();
   const [nationalCode, setNationalCode] = useState('');
   const { busy, error, setError, isBusy, submit } = useFormSubmission();
 
@@ -48,15 +38,7 @@ function RecoveryRequest() {
     <FormColumn>
       <FlowParagraph variant="bodyLarge">{RECOVERY_TEXTS.requestExplanation}</FlowParagraph>
       <Gap size={24} />
-      <KoraTextField
-        label={RECOVERY_TEXTS.nationalCodeLabel}
-        hint={RECOVERY_TEXTS.nationalCodeHint}
-        value={nationalCode}
-        onChangeText={setNationalCode}
-        keyboardType="numeric"
-        inputFormatters={NATIONAL_CODE_FILTERS}
-        testID="recovery-national-code"
-      />
+      <NationalCodeField testID="recovery-national-code" foldDigits value={nationalCode} onChangeText={setNationalCode} />
       <ErrorLine text={error} testID="recovery-error" />
       <Gap size={24} />
       <KoraPrimaryButton label={RECOVERY_TEXTS.send} icon="message-processing-outline" busy={busy} onPressed={() => void _sendCode()} testID="recovery-send" />

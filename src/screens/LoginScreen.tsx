@@ -5,7 +5,7 @@ import { Button, Checkbox, Dialog, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KoraOutlinedButton } from '@/components/KoraOutlinedButton';
-import { KoraPasswordField } from '@/components/KoraPasswordField';
+import { KoraPasswordField, usePasswordVisibility } from '@/components/KoraPasswordField';
 import { KoraPrimaryButton } from '@/components/KoraPrimaryButton';
 import { KoraTextButton } from '@/components/KoraTextButton';
 import { KoraTextField } from '@/components/KoraTextField';
@@ -20,15 +20,15 @@ import { authenticationNotifierProvider } from '@/providers/AuthenticationNotifi
 import { dashboardNotifierProvider } from '@/providers/DashboardNotifiers';
 import { useContainer, useProvider, useWatch } from '@/providers/ProviderContainer';
 import { useMounted } from '@/design/useMounted';
-import { digitsOnly, lengthLimit } from '@/services/InputFormatter';
 import { biometricSignIn, credentialsFromBiometrics, performLogin } from '@/services/SignIn';
 import { BIOMETRIC_OFFER_TEXTS, CAPTCHA_TEXTS, LOGIN_TEXTS, signInFailureText } from '@/texts/signIn';
 
+import { NationalCodeField } from './flowParts';
 import { useSnackBar } from './SnackBarHost';
 
 const logo = require('../../assets/images/logo_yellow.png');
 
-const NATIONAL_CODE_FILTERS = [digitsOnly, lengthLimit(10)];
+const PASSWORD_FIELD = { testID: 'password', label: LOGIN_TEXTS.passwordLabel, hint: LOGIN_TEXTS.passwordHint, eyeTestID: 'password-visibility' };
 // The browser has no "image button" role: there the captcha is a button, so
 // that its name does not sit on an element without a role.
 const CAPTCHA_ROLE = Platform.select({ web: 'button', default: 'imagebutton' } as const);
@@ -60,7 +60,7 @@ export function LoginScreen({ navigation, route }: LoginScreenProps) {
   const [nationalCode, setNationalCode] = useState('');
   const [password, setPassword] = useState('');
   const [captchaText, setCaptchaText] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
+  const passwordEye = usePasswordVisibility();
   const [busy, setBusyState] = useState(false);
   const [biometricsAvailable, setBiometricsAvailable] = useState(false);
   const [biometricOn, setBiometricOn] = useState(false);
@@ -252,26 +252,9 @@ export function LoginScreen({ navigation, route }: LoginScreenProps) {
               card,
             ]}
           >
-            <KoraTextField
-              testID="national-code"
-              label={LOGIN_TEXTS.nationalCodeLabel}
-              hint={LOGIN_TEXTS.nationalCodeHint}
-              value={nationalCode}
-              onChangeText={setNationalCode}
-              keyboardType="number-pad"
-              inputFormatters={NATIONAL_CODE_FILTERS}
-            />
+            <NationalCodeField testID="national-code" keyboardType="number-pad" value={nationalCode} onChangeText={setNationalCode} />
             <View style={{ height: 16 }} />
-            <KoraPasswordField
-              testID="password"
-              label={LOGIN_TEXTS.passwordLabel}
-              hint={LOGIN_TEXTS.passwordHint}
-              value={password}
-              onChangeText={setPassword}
-              hidden={passwordHidden}
-              onToggleHidden={() => setPasswordHidden((hidden) => !hidden)}
-              eyeTestID="password-visibility"
-            />
+            <KoraPasswordField {...PASSWORD_FIELD} {...passwordEye} value={password} onChangeText={setPassword} />
             <View style={{ height: 16 }} />
             <View
               style={[

@@ -1,24 +1,20 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, TextInput } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { KoraPageScaffold } from '@/components/KoraPageScaffold';
 import { KoraPrimaryButton } from '@/components/KoraPrimaryButton';
 import { inputBoxStyle } from '@/components/KoraTextField';
-import type { AppNavigation, RootStackParamList } from '@/configurations/routeNames';
 import { FONT_FAMILY } from '@/design/orinkoraTheme';
 import { useAppTheme } from '@/design/useAppTheme';
 import { useMounted } from '@/design/useMounted';
-import { registrationFlowProvider } from '@/providers/AuthenticationNotifiers';
-import { useProvider } from '@/providers/ProviderContainer';
 import { AuthInput } from '@/services/AuthInput';
 import { applyFormatters, digitsOnly, lengthLimit } from '@/services/InputFormatter';
 import { isRecovery, sixDigitCode, withOtp } from '@/services/RegistrationRules';
 import { RESEND_SECONDS, ResendCountdown } from '@/services/ResendCountdown';
 import { OTP_TEXTS, resendLabel } from '@/texts/registration';
 
-import { ErrorLine, FlowParagraph, FormColumn, Gap, useFormSubmission } from './flowParts';
+import { ErrorLine, FlowParagraph, FormColumn, Gap, useFlowPage, useFormSubmission } from './flowParts';
 
 const CODE_FILTERS = [AuthInput.authDigitsFormatter, digitsOnly, lengthLimit(6)];
 
@@ -35,12 +31,9 @@ export function OTPVerificationScreen() {
 }
 
 function CodeForm() {
-  const navigation = useNavigation<AppNavigation>();
-  const route = useRoute<RouteProp<RootStackParamList, '/otp-screen'>>();
-  const flow = useProvider(registrationFlowProvider);
+  const { navigation, flow, args } = useFlowPage();
   const theme = useAppTheme();
   const mounted = useMounted();
-  const args = useMemo(() => route.params ?? {}, [route.params]);
   const recovery = isRecovery(args);
 
   const [code, setCode] = useState('');

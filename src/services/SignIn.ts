@@ -1,7 +1,7 @@
 import { AuthModel } from '@/models/AuthModel';
 
 import type { AuthenticationService } from './AuthenticationService';
-import type { BiometricService } from './BiometricService';
+import type { BiometricCredentials, BiometricService } from './BiometricService';
 import type { MobileSession } from './MobileSession';
 
 /**
@@ -129,7 +129,7 @@ export async function biometricSignIn(biometrics: Pick<BiometricService, 'isBiom
 /** The saved national code and password once the customer has passed the biometric check; null when refused or none is saved. */
 export async function credentialsFromBiometrics(
   biometrics: Pick<BiometricService, 'authenticate' | 'getSavedCredentials'>,
-): Promise<{ nationalCode: string; password: string } | null> {
+): Promise<BiometricCredentials | null> {
   if (!(await biometrics.authenticate())) return null;
   return biometrics.getSavedCredentials();
 }
