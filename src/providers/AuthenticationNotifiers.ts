@@ -1,7 +1,7 @@
 import { AuthenticationRepository } from '@/repositories/AuthenticationRepository';
 import { RegistrationFlow } from '@/services/RegistrationFlow';
 import { AuthenticationState } from '@/states/AuthenticationStates';
-import { StateNotifier } from '@/states/StateNotifier';
+import { started, StateNotifier } from '@/states/StateNotifier';
 
 import { authenticationServiceProvider, newAuthenticationServiceProvider } from './SignInServices';
 import { createProvider } from './ProviderContainer';
@@ -47,11 +47,9 @@ export const authenticationRepositoryProvider = createProvider(
   (container) => new AuthenticationRepository(container.read(authenticationServiceProvider)),
 );
 
-export const authenticationNotifierProvider = createProvider('authenticationNotifierProvider', (container) => {
-  const notifier = new AuthenticationNotifier(container.read(authenticationRepositoryProvider));
-  void notifier.getCaptcha();
-  return notifier;
-});
+export const authenticationNotifierProvider = createProvider('authenticationNotifierProvider', (container) =>
+  started(new AuthenticationNotifier(container.read(authenticationRepositoryProvider)), (notifier) => notifier.getCaptcha()),
+);
 
 /**
  * The requests of registration and recovery. Registration carries the

@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Dialog, Icon, Text, TouchableRipple } from 'react-native-paper';
@@ -7,7 +6,6 @@ import { KoraPageScaffold } from '@/components/KoraPageScaffold';
 import { KoraPasswordField, usePasswordVisibility } from '@/components/KoraPasswordField';
 import { KoraPrimaryButton } from '@/components/KoraPrimaryButton';
 import { inputBoxStyle, KoraTextField } from '@/components/KoraTextField';
-import type { AppNavigation } from '@/configurations/routeNames';
 import { Directionality, RtlPortal, useDirection } from '@/design/Direction';
 import { useAppTheme } from '@/design/useAppTheme';
 import type { CompletionProblem } from '@/services/RegistrationRules';
@@ -23,9 +21,20 @@ import { useSnackBar } from './SnackBarHost';
 
 const PASSWORD_FIELDS = {
   password: { label: T.passwordLabel, hint: T.passwordHint, eyeTestID: 'password-eye', testID: 'register-password' },
-  confirmation: { label: T.confirmationLabel, hint: T.confirmationHint, eyeTestID: 'confirmation-eye', testID: 'register-confirmation' },
+  confirmation: {
+    label: T.confirmationLabel,
+    hint: T.confirmationHint,
+    eyeTestID: 'confirmation-eye',
+    testID: 'register-confirmation',
+  },
 };
-const REFERRAL_FIELD = { label: T.referralLabel, hint: T.referralHint, keyboardType: 'numeric', testID: 'register-referral' } as const;
+const SUBMIT = { label: T.title, icon: 'arrow-left', testID: 'register-complete' } as const;
+const REFERRAL_FIELD = {
+  label: T.referralLabel,
+  hint: T.referralHint,
+  keyboardType: 'numeric',
+  testID: 'register-referral',
+} as const;
 
 /** The notices of the checks the snack bar tells; the referral has its own line under the field. */
 const PROBLEM_NOTICES: Partial<Record<CompletionProblem, string>> = {
@@ -40,17 +49,8 @@ const PROBLEM_NOTICES: Partial<Record<CompletionProblem, string>> = {
  * the one-time code with the request.
  */
 export function CompleteRegistrationScreen() {
-  const navigation = useNavigation<AppNavigation>();
-  const backToLogin = () => navigation.replace('/login-screen', undefined);
-  return (
-    <KoraPageScaffold title={T.title} testID="register-complete-screen" back={{ kind: 'replace', onBack: backToLogin, label: T.back }}>
-      <CompletionForm />
-    </KoraPageScaffold>
-  );
-}
-
-function CompletionForm() {
   const { navigation, flow, args } = useFlowPage();
+  const backToLogin = () => navigation.replace('/login-screen', undefined);
   const theme = useAppTheme();
   const showSnackBar = useSnackBar();
   const submit = useSnackBarSubmission();
@@ -67,7 +67,11 @@ function CompletionForm() {
 
   const _complete = () =>
     submit(
-      () => flow.completeRegistration({ password, confirmation, termsAccepted, referral, introductionMethod, colleague }, args),
+      () =>
+        flow.completeRegistration(
+          { password, confirmation, termsAccepted, referral, introductionMethod, colleague },
+          args,
+        ),
       (outcome) => {
         setReferralError(outcome.kind === 'problem' ? outcome.referralMessage : null);
         if (outcome.kind === 'problem') {
@@ -83,38 +87,59 @@ function CompletionForm() {
     );
 
   return (
-    <FormCard>
-      <KoraPasswordField {...PASSWORD_FIELDS.password} {...passwordEye} value={password} onChangeText={setPassword} />
-      <Gap size={16} />
-      <KoraPasswordField {...PASSWORD_FIELDS.confirmation} {...confirmationEye} value={confirmation} onChangeText={setConfirmation} />
-      <Gap size={16} />
-      <IntroductionChoice value={introductionMethod} onChange={setIntroductionMethod} />
-      <Gap size={16} />
-      <KoraTextField
-        {...REFERRAL_FIELD}
-        value={referral}
-        onChangeText={(text) => {
-          setReferral(text);
-          setReferralError(null);
-        }}
-      />
-      <ErrorLine text={referralError} testID="referral-error" />
-      <Gap size={12} />
-      <CheckRow checked={colleague} onChange={setColleague} testID="colleague-row">
-        {T.colleague}
-      </CheckRow>
-      <CheckRow checked={termsAccepted} onChange={setTermsAccepted} testID="terms-row">
-        {T.termsPrefix}
-        <Text style={{ color: theme.colors.primary, textDecorationLine: 'underline' }}>{T.termsLink}</Text>
-      </CheckRow>
-      <Gap size={20} />
-      <KoraPrimaryButton label={T.title} icon="arrow-left" onPressed={() => void _complete()} testID="register-complete" />
-    </FormCard>
+    <KoraPageScaffold
+      title={T.title}
+      testID="register-complete-screen"
+      back={{ kind: 'replace', onBack: backToLogin, label: T.back }}
+    >
+      <FormCard>
+        <KoraPasswordField {...PASSWORD_FIELDS.password} {...passwordEye} value={password} onChangeText={setPassword} />
+        <Gap size={16} />
+        <KoraPasswordField
+          {...PASSWORD_FIELDS.confirmation}
+          {...confirmationEye}
+          value={confirmation}
+          onChangeText={setConfirmation}
+        />
+        <Gap size={16} />
+        <IntroductionChoice value={introductionMethod} onChange={setIntroductionMethod} />
+        <Gap size={16} />
+        <KoraTextField
+          {...REFERRAL_FIELD}
+          value={referral}
+          onChangeText={(text) => {
+            setReferral(text);
+            setReferralError(null);
+          }}
+        />
+        <ErrorLine text={referralError} testID="referral-error" />
+        <Gap size={12} />
+        <CheckRow checked={colleague} onChange={setColleague} testID="colleague-row">
+          {T.colleague}
+        </CheckRow>
+        <CheckRow checked={termsAccepted} onChange={setTermsAccepted} testID="terms-row">
+          {T.termsPrefix}
+          <Text style={{ color: theme.colors.primary, textDecorationLine: 'underline' }}>{T.termsLink}</Text>
+        </CheckRow>
+        <Gap size={20} />
+        <KoraPrimaryButton {...SUBMIT} onPressed={() => void _complete()} />
+      </FormCard>
+    </KoraPageScaffold>
   );
 }
 
 /** A check box at the right with its text; the whole row toggles. */
-function CheckRow({ checked, onChange, children, testID }: { checked: boolean; onChange: (value: boolean) => void; children: ReactNode; testID: string }) {
+function CheckRow({
+  checked,
+  onChange,
+  children,
+  testID,
+}: {
+  checked: boolean;
+  onChange: (value: boolean) => void;
+  children: ReactNode;
+  testID: string;
+}) {
   const theme = useAppTheme();
   const { start } = useDirection();
   return (
@@ -128,9 +153,15 @@ function CheckRow({ checked, onChange, children, testID }: { checked: boolean; o
     >
       {/* The row is the check box for assistive technology and touch: the box inside only draws it. */}
       <View testID={`${testID}-box`} style={styles.drawnBox}>
-        <Icon source={checked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={checked ? theme.colors.primary : theme.colors.onSurfaceVariant} />
+        <Icon
+          source={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+          size={24}
+          color={checked ? theme.colors.primary : theme.colors.onSurfaceVariant}
+        />
       </View>
-      <Text style={[theme.fonts.bodyMedium, styles.checkText, { color: theme.colors.onSurface, textAlign: start }]}>{children}</Text>
+      <Text style={[theme.fonts.bodyMedium, styles.checkText, { color: theme.colors.onSurface, textAlign: start }]}>
+        {children}
+      </Text>
     </Pressable>
   );
 }
@@ -149,7 +180,11 @@ function IntroductionChoice({ value, onChange }: { value: string; onChange: (val
   const [open, setOpen] = useState(false);
   return (
     <View>
-      <Text style={[theme.fonts.labelLarge, styles.caption, { color: theme.colors.onSurfaceVariant, textAlign: start }]}>{T.introductionCaption}</Text>
+      <Text
+        style={[theme.fonts.labelLarge, styles.caption, { color: theme.colors.onSurfaceVariant, textAlign: start }]}
+      >
+        {T.introductionCaption}
+      </Text>
       <Gap size={8} />
       <TouchableRipple
         testID="introduction-choice"
@@ -163,7 +198,13 @@ function IntroductionChoice({ value, onChange }: { value: string; onChange: (val
         style={[styles.choice, inputBoxStyle(theme.components.input)]}
       >
         <View style={styles.choiceRow}>
-          <Text style={[theme.fonts.bodyLarge, styles.choiceText, { color: value ? theme.colors.onSurface : theme.colors.onSurfaceVariant, textAlign: start }]}>
+          <Text
+            style={[
+              theme.fonts.bodyLarge,
+              styles.choiceText,
+              { color: value ? theme.colors.onSurface : theme.colors.onSurfaceVariant, textAlign: start },
+            ]}
+          >
             {value || T.introductionHint}
           </Text>
           <Icon source="chevron-down" size={22} color={theme.colors.onSurfaceVariant} />
@@ -172,7 +213,12 @@ function IntroductionChoice({ value, onChange }: { value: string; onChange: (val
       <RtlPortal>
         <Dialog visible={open} onDismiss={() => setOpen(false)} style={styles.dialog}>
           <Directionality style={styles.list}>
-            <Dialog.ScrollArea style={styles.scrollArea} nativeID={INTRODUCTION_LIST_ID} role="radiogroup" aria-label={T.introductionCaption}>
+            <Dialog.ScrollArea
+              style={styles.scrollArea}
+              nativeID={INTRODUCTION_LIST_ID}
+              role="radiogroup"
+              aria-label={T.introductionCaption}
+            >
               {INTRODUCTION_METHODS.map((method) => (
                 <TouchableRipple
                   key={method}
@@ -188,7 +234,11 @@ function IntroductionChoice({ value, onChange }: { value: string; onChange: (val
                 >
                   <View style={styles.choiceRow}>
                     <View style={styles.drawnBox}>
-                      <Icon source={method === value ? 'radiobox-marked' : 'radiobox-blank'} size={24} color={method === value ? theme.colors.primary : theme.colors.onSurfaceVariant} />
+                      <Icon
+                        source={method === value ? 'radiobox-marked' : 'radiobox-blank'}
+                        size={24}
+                        color={method === value ? theme.colors.primary : theme.colors.onSurfaceVariant}
+                      />
                     </View>
                     <Text style={[theme.fonts.bodyLarge, styles.choiceText, { color: theme.colors.onSurface, textAlign: start }]}>{method}</Text>
                   </View>

@@ -3,16 +3,25 @@ import { useState } from 'react';
 
 import { KoraPageScaffold } from '@/components/KoraPageScaffold';
 import { KoraPasswordField, usePasswordVisibility } from '@/components/KoraPasswordField';
-import { KoraPrimaryButton } from '@/components/KoraPrimaryButton';
 import { KoraTextField } from '@/components/KoraTextField';
 import { recoveryCompletion } from '@/services/RegistrationRules';
 import { RECOVERY_TEXTS, recoveryProblemText } from '@/texts/registration';
 
-import { ErrorLine, FlowParagraph, FormColumn, Gap, useFlowPage, useFormSubmission } from './flowParts';
+import { FlowParagraph, FormColumn, FormSubmit, Gap, useFlowPage, useFormSubmission } from './flowParts';
 import { useSnackBar } from './SnackBarHost';
 
-const NEW_PASSWORD_FIELD = { label: RECOVERY_TEXTS.newPassword, hint: RECOVERY_TEXTS.newPassword, testID: 'recovery-password', eyeTestID: 'recovery-eye' };
-const REPEAT_FIELD = { label: RECOVERY_TEXTS.repeatPassword, hint: RECOVERY_TEXTS.repeatPassword, testID: 'recovery-repeat' };
+const NEW_PASSWORD_FIELD = {
+  label: RECOVERY_TEXTS.newPassword,
+  hint: RECOVERY_TEXTS.newPassword,
+  testID: 'recovery-password',
+  eyeTestID: 'recovery-eye',
+};
+const SUBMIT = { label: RECOVERY_TEXTS.submit, icon: 'lock', testID: 'recovery-submit', errorTestID: 'recovery-complete-error' } as const;
+const REPEAT_FIELD = {
+  label: RECOVERY_TEXTS.repeatPassword,
+  hint: RECOVERY_TEXTS.repeatPassword,
+  testID: 'recovery-repeat',
+};
 
 /** The routes the history keeps under the login screen after a recovery: up to the nearest shell route. */
 const HISTORY_ANCHORS = new Set(['/welcome', '/select-app-screen']);
@@ -34,14 +43,6 @@ export function historyToLogin(state: NavigationState): Parameters<typeof Common
 
 /** Sets the new password with the national code and the one-time code of the recovery. */
 export function ForgetCompleteScreen() {
-  return (
-    <KoraPageScaffold title={RECOVERY_TEXTS.completeTitle} testID="forget-complete-screen">
-      <NewPasswordForm />
-    </KoraPageScaffold>
-  );
-}
-
-function NewPasswordForm() {
   const { navigation, flow, args } = useFlowPage();
   const showSnackBar = useSnackBar();
   const [password, setPassword] = useState('');
@@ -66,18 +67,18 @@ function NewPasswordForm() {
   };
 
   return (
-    <FormColumn>
-      <FlowParagraph variant="bodyMedium" muted>
-        {RECOVERY_TEXTS.passwordRule}
-      </FlowParagraph>
-      <Gap size={24} />
-      <KoraPasswordField {...NEW_PASSWORD_FIELD} {...eye} value={password} onChangeText={setPassword} />
-      <Gap size={16} />
-      {/* The repetition hides and shows with the new password's eye. */}
-      <KoraTextField {...REPEAT_FIELD} obscure={eye.hidden} value={repeat} onChangeText={setRepeat} />
-      <ErrorLine text={error} testID="recovery-complete-error" />
-      <Gap size={24} />
-      <KoraPrimaryButton label={RECOVERY_TEXTS.submit} icon="lock" busy={busy} onPressed={() => void _complete()} testID="recovery-submit" />
-    </FormColumn>
+    <KoraPageScaffold title={RECOVERY_TEXTS.completeTitle} testID="forget-complete-screen">
+      <FormColumn>
+        <FlowParagraph variant="bodyMedium" muted>
+          {RECOVERY_TEXTS.passwordRule}
+        </FlowParagraph>
+        <Gap size={24} />
+        <KoraPasswordField {...NEW_PASSWORD_FIELD} {...eye} value={password} onChangeText={setPassword} />
+        <Gap size={16} />
+        {/* The repetition hides and shows with the new password's eye. */}
+        <KoraTextField {...REPEAT_FIELD} obscure={eye.hidden} value={repeat} onChangeText={setRepeat} />
+        <FormSubmit {...SUBMIT} error={error} busy={busy} onPressed={() => void _complete()} />
+      </FormColumn>
+    </KoraPageScaffold>
   );
 }

@@ -3,7 +3,6 @@ import { Platform, StyleSheet, TextInput } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { KoraPageScaffold } from '@/components/KoraPageScaffold';
-import { KoraPrimaryButton } from '@/components/KoraPrimaryButton';
 import { inputBoxStyle } from '@/components/KoraTextField';
 import { FONT_FAMILY } from '@/design/orinkoraTheme';
 import { useAppTheme } from '@/design/useAppTheme';
@@ -14,7 +13,7 @@ import { isRecovery, sixDigitCode, withOtp } from '@/services/RegistrationRules'
 import { RESEND_SECONDS, ResendCountdown } from '@/services/ResendCountdown';
 import { OTP_TEXTS, resendLabel } from '@/texts/registration';
 
-import { ErrorLine, FlowParagraph, FormColumn, Gap, useFlowPage, useFormSubmission } from './flowParts';
+import { FlowParagraph, FormColumn, FormSubmit, Gap, useFlowPage, useFormSubmission } from './flowParts';
 
 const CODE_FILTERS = [AuthInput.authDigitsFormatter, digitsOnly, lengthLimit(6)];
 
@@ -23,14 +22,6 @@ const CODE_FILTERS = [AuthInput.authDigitsFormatter, digitsOnly, lengthLimit(6)]
  * to the flow's completion screen, which has the service check it.
  */
 export function OTPVerificationScreen() {
-  return (
-    <KoraPageScaffold title={OTP_TEXTS.title} testID="otp-screen" layout="top">
-      <CodeForm />
-    </KoraPageScaffold>
-  );
-}
-
-function CodeForm() {
   const { navigation, flow, args } = useFlowPage();
   const theme = useAppTheme();
   const mounted = useMounted();
@@ -72,49 +63,62 @@ function CodeForm() {
 
   const resendEnabled = secondsLeft <= 0 && !resending;
   return (
-    <FormColumn padded>
-      <FlowParagraph variant="bodyLarge">{recovery ? OTP_TEXTS.recoveryLine : OTP_TEXTS.registrationLine}</FlowParagraph>
-      <Gap size={24} />
-      <FlowParagraph variant="labelLarge" muted>
-        {OTP_TEXTS.codeLabel}
-      </FlowParagraph>
-      <Gap size={8} />
-      <TextInput
-        testID="otp-code"
-        accessibilityLabel={OTP_TEXTS.codeLabel}
-        value={code}
-        onChangeText={(next) => setCode(applyFormatters(CODE_FILTERS, next, code))}
-        onSubmitEditing={_verify}
-        keyboardType="number-pad"
-        textContentType="oneTimeCode"
-        // The browser names the one-time code differently from Android.
-        autoComplete={Platform.OS === 'web' ? 'one-time-code' : 'sms-otp'}
-        autoCorrect={false}
-        multiline={false}
-        numberOfLines={1}
-        returnKeyType="done"
-        style={[
-          styles.code,
-          inputBoxStyle(theme.components.input),
-          { color: theme.colors.onSurface, fontFamily: FONT_FAMILY, paddingVertical: theme.components.input.paddingVertical },
-        ]}
-      />
-      <ErrorLine text={error} testID="otp-error" />
-      <Gap size={24} />
-      <KoraPrimaryButton label={OTP_TEXTS.verify} icon="check" onPressed={resending ? null : _verify} testID="otp-verify" />
-      <Gap size={8} />
-      <Button
-        mode="text"
-        testID="otp-resend"
-        disabled={!resendEnabled}
-        onPress={() => void _resend()}
-        textColor={theme.components.textButton.foregroundColor}
-        style={{ minHeight: theme.components.textButton.minHeight, justifyContent: 'center' }}
-        labelStyle={[theme.fonts.bodyMedium, { fontFamily: FONT_FAMILY }]}
-      >
-        {resendLabel(secondsLeft, resending)}
-      </Button>
-    </FormColumn>
+    <KoraPageScaffold title={OTP_TEXTS.title} testID="otp-screen" layout="top">
+      <FormColumn padded>
+        <FlowParagraph variant="bodyLarge">
+          {recovery ? OTP_TEXTS.recoveryLine : OTP_TEXTS.registrationLine}
+        </FlowParagraph>
+        <Gap size={24} />
+        <FlowParagraph variant="labelLarge" muted>
+          {OTP_TEXTS.codeLabel}
+        </FlowParagraph>
+        <Gap size={8} />
+        <TextInput
+          testID="otp-code"
+          accessibilityLabel={OTP_TEXTS.codeLabel}
+          value={code}
+          onChangeText={(next) => setCode(applyFormatters(CODE_FILTERS, next, code))}
+          onSubmitEditing={_verify}
+          keyboardType="number-pad"
+          textContentType="oneTimeCode"
+          // The browser names the one-time code differently from Android.
+          autoComplete={Platform.OS === 'web' ? 'one-time-code' : 'sms-otp'}
+          autoCorrect={false}
+          multiline={false}
+          numberOfLines={1}
+          returnKeyType="done"
+          style={[
+            styles.code,
+            inputBoxStyle(theme.components.input),
+            {
+              color: theme.colors.onSurface,
+              fontFamily: FONT_FAMILY,
+              paddingVertical: theme.components.input.paddingVertical,
+            },
+          ]}
+        />
+        <FormSubmit
+          error={error}
+          errorTestID="otp-error"
+          label={OTP_TEXTS.verify}
+          icon="check"
+          onPressed={resending ? null : _verify}
+          testID="otp-verify"
+        />
+        <Gap size={8} />
+        <Button
+          mode="text"
+          testID="otp-resend"
+          disabled={!resendEnabled}
+          onPress={() => void _resend()}
+          textColor={theme.components.textButton.foregroundColor}
+          style={{ minHeight: theme.components.textButton.minHeight, justifyContent: 'center' }}
+          labelStyle={[theme.fonts.bodyMedium, { fontFamily: FONT_FAMILY }]}
+        >
+          {resendLabel(secondsLeft, resending)}
+        </Button>
+      </FormColumn>
+    </KoraPageScaffold>
   );
 }
 

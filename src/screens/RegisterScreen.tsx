@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -7,13 +6,13 @@ import { KoraPageScaffold } from '@/components/KoraPageScaffold';
 import { KoraPrimaryButton } from '@/components/KoraPrimaryButton';
 import { KoraTextButton } from '@/components/KoraTextButton';
 import { KoraTextField } from '@/components/KoraTextField';
-import type { AppNavigation } from '@/configurations/routeNames';
 import { useAppTheme } from '@/design/useAppTheme';
 import { digitsOnly, lengthLimit } from '@/services/InputFormatter';
 import { REGISTER_TEXTS } from '@/texts/registration';
 
 import { FormCard, Gap, NationalCodeField, useFlowPage, useSnackBarSubmission } from './flowParts';
 
+const SEND = { label: REGISTER_TEXTS.send, icon: 'send', testID: 'register-send' } as const;
 const MOBILE_FIELD = {
   label: REGISTER_TEXTS.mobileLabel,
   hint: '09xxxxxxxxx',
@@ -24,21 +23,8 @@ const MOBILE_FIELD = {
 
 /** A new customer's national code and mobile number; asks for a registration code. */
 export function RegisterScreen() {
-  const navigation = useNavigation<AppNavigation>();
-  const backToLogin = () => navigation.replace('/login-screen', undefined);
-  return (
-    <KoraPageScaffold
-      title={REGISTER_TEXTS.title}
-      testID="register-screen"
-      back={{ kind: 'replace', onBack: backToLogin, label: REGISTER_TEXTS.backTooltip, tooltip: true }}
-    >
-      <RegisterForm onBack={backToLogin} />
-    </KoraPageScaffold>
-  );
-}
-
-function RegisterForm({ onBack }: { onBack: () => void }) {
   const { navigation, flow } = useFlowPage();
+  const backToLogin = () => navigation.replace('/login-screen', undefined);
   const theme = useAppTheme();
   const submit = useSnackBarSubmission();
   const [nationalCode, setNationalCode] = useState('');
@@ -53,19 +39,29 @@ function RegisterForm({ onBack }: { onBack: () => void }) {
     );
 
   return (
-    <FormCard>
-      <Text style={[theme.fonts.titleMedium, styles.centred, { color: theme.colors.onSurface }]}>{REGISTER_TEXTS.greeting}</Text>
-      <Gap size={8} />
-      <Text style={[theme.fonts.bodySmall, styles.centred, { color: theme.colors.onSurfaceVariant }]}>{REGISTER_TEXTS.explanation}</Text>
-      <Gap size={24} />
-      <NationalCodeField testID="register-national-code" value={nationalCode} onChangeText={setNationalCode} />
-      <Gap size={16} />
-      <KoraTextField {...MOBILE_FIELD} value={mobile} onChangeText={setMobile} />
-      <Gap size={24} />
-      <KoraPrimaryButton label={REGISTER_TEXTS.send} icon="send" onPressed={() => void _handleSendCode()} testID="register-send" />
-      <Gap size={8} />
-      <KoraTextButton label={REGISTER_TEXTS.back} onPressed={onBack} />
-    </FormCard>
+    <KoraPageScaffold
+      title={REGISTER_TEXTS.title}
+      testID="register-screen"
+      back={{ kind: 'replace', onBack: backToLogin, label: REGISTER_TEXTS.backTooltip, tooltip: true }}
+    >
+      <FormCard>
+        <Text style={[theme.fonts.titleMedium, styles.centred, { color: theme.colors.onSurface }]}>
+          {REGISTER_TEXTS.greeting}
+        </Text>
+        <Gap size={8} />
+        <Text style={[theme.fonts.bodySmall, styles.centred, { color: theme.colors.onSurfaceVariant }]}>
+          {REGISTER_TEXTS.explanation}
+        </Text>
+        <Gap size={24} />
+        <NationalCodeField testID="register-national-code" value={nationalCode} onChangeText={setNationalCode} />
+        <Gap size={16} />
+        <KoraTextField {...MOBILE_FIELD} value={mobile} onChangeText={setMobile} />
+        <Gap size={24} />
+        <KoraPrimaryButton {...SEND} onPressed={() => void _handleSendCode()} />
+        <Gap size={8} />
+        <KoraTextButton label={REGISTER_TEXTS.back} onPressed={backToLogin} />
+      </FormCard>
+    </KoraPageScaffold>
   );
 }
 

@@ -3,6 +3,7 @@ import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { KoraPrimaryButton, type KoraPrimaryButtonProps } from '@/components/KoraPrimaryButton';
 import { KoraTextField } from '@/components/KoraTextField';
 import type { AppNavigation, CodeFlowParams, RootStackParamList } from '@/configurations/routeNames';
 import { useDirection } from '@/design/Direction';
@@ -138,6 +139,17 @@ export function ErrorLine({ text, testID }: { text: string | null; testID?: stri
     >
       {text}
     </Text>
+  );
+}
+
+/** The end of a code or recovery form: the line that tells its failure, then its button. */
+export function FormSubmit({ error, errorTestID, ...button }: { error: string | null; errorTestID: string } & KoraPrimaryButtonProps) {
+  return (
+    <>
+      <ErrorLine text={error} testID={errorTestID} />
+      <Gap size={24} />
+      <KoraPrimaryButton {...button} />
+    </>
   );
 }
 
