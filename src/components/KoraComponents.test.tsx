@@ -1,4 +1,4 @@
-import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
+import { fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -6,7 +6,10 @@ import { RoyalWelcomeCard } from '@/design/RoyalWelcomeCard';
 import { KoraState } from '@/design/koraWidgets';
 import { digitsOnly, lengthLimit, type InputFormatter } from '@/services/InputFormatter';
 import { renderThemed } from '@/testing/themed';
+import { FORM_TEXTS } from '@/texts/signIn';
 
+import { KoraPageScaffold } from './KoraPageScaffold';
+import { KoraPasswordField, usePasswordVisibility } from './KoraPasswordField';
 import { BUSY_LABEL, KoraPrimaryButton } from './KoraPrimaryButton';
 import { KoraOutlinedButton } from './KoraOutlinedButton';
 import { KoraTextButton } from './KoraTextButton';
@@ -113,5 +116,48 @@ describe('KoraState and RoyalWelcomeCard', () => {
     }
     expect(screen.getByLabelText('شمش طلای اورینکورا')).toBeTruthy();
     expect(screen.getByText(/^ORINKORA {2}\/ {2}[A-Z ]+$/, { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) })).toBeTruthy();
+  });
+});
+
+describe('KoraPageScaffold with its own bar', () => {
+  it.each([false, true])('reads its arrow by the label and runs onBack (tooltip %p)', (tooltip) => {
+    const onBack = jest.fn();
+    renderThemed(
+      <KoraPageScaffold title="ثبت‌نام در اورینکورا" testID="page" back={{ kind: 'replace', onBack, label: 'بازگشت به ورود', tooltip }}>
+        <KoraTextButton label="بازگشت" onPressed={() => undefined} />
+      </KoraPageScaffold>,
+      { direction: 'ltr' },
+    );
+    expect(screen.getByText('ثبت‌نام در اورینکورا')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('بازگشت به ورود'));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    // The page is right to left whatever surrounds it: its title starts at the right.
+    expect(StyleSheet.flatten(screen.getByText('ثبت‌نام در اورینکورا').props.style)).toMatchObject({ textAlign: 'right' });
+    expect(within(screen.getByTestId('page')).getByText('بازگشت')).toBeTruthy();
+  });
+});
+
+function SharedEye() {
+  const eye = usePasswordVisibility();
+  const [password, setPassword] = useState('');
+  return (
+    <>
+      <KoraPasswordField label="رمز عبور جدید" hint="" value={password} onChangeText={setPassword} {...eye} eyeTestID="eye" testID="password" />
+      <KoraTextField label="تکرار رمز عبور" hint="" value="" onChangeText={() => undefined} obscure={eye.hidden} testID="repeat" />
+    </>
+  );
+}
+
+describe('usePasswordVisibility', () => {
+  it('hides at first, and the eye shows and hides both fields that share it', () => {
+    renderThemed(<SharedEye />);
+    const hidden = () => [screen.getByTestId('password').props.secureTextEntry, screen.getByTestId('repeat').props.secureTextEntry];
+    expect(hidden()).toEqual([true, true]);
+    expect(screen.getByLabelText(FORM_TEXTS.showPassword)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('eye'));
+    expect(hidden()).toEqual([false, false]);
+    expect(screen.getByLabelText(FORM_TEXTS.hidePassword)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('eye'));
+    expect(hidden()).toEqual([true, true]);
   });
 });

@@ -2,10 +2,11 @@ import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useAppTheme } from '@/design/useAppTheme';
+import { LOGIN_TEXTS } from '@/texts/signIn';
 
 import type { KoraIconName } from './KoraPrimaryButton';
 
-const REGISTER_LABEL = 'ثبت‌نام';
+const REGISTER_LABEL = LOGIN_TEXTS.register;
 
 export interface KoraOutlinedButtonProps {
   /** Kept for symmetry with the primary button; the caption is always the registration one. */

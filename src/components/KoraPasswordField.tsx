@@ -1,13 +1,12 @@
+import { useCallback, useState } from 'react';
 import { IconButton, Tooltip } from 'react-native-paper';
 
 import { useAppTheme } from '@/design/useAppTheme';
+import { FORM_TEXTS } from '@/texts/signIn';
 
 import { KoraTextField, type KoraTextFieldProps } from './KoraTextField';
 
-export const PASSWORD_FIELD_TEXTS = {
-  show: 'نمایش رمز عبور',
-  hide: 'پنهان کردن رمز عبور',
-} as const;
+export const PASSWORD_FIELD_TEXTS = { show: FORM_TEXTS.showPassword, hide: FORM_TEXTS.hidePassword } as const;
 
 export interface KoraPasswordFieldProps extends Omit<KoraTextFieldProps, 'obscure' | 'suffix'> {
   /** Whether the typed password is hidden; the screen owns it, since two fields may share it. */
@@ -15,6 +14,17 @@ export interface KoraPasswordFieldProps extends Omit<KoraTextFieldProps, 'obscur
   onToggleHidden: () => void;
   /** The eye button's test id. */
   eyeTestID: string;
+}
+
+/**
+ * Whether a typed password is hidden (at first it is), and the eye button's
+ * toggle: spread into a password field, and read by a second field that
+ * hides and shows with it.
+ */
+export function usePasswordVisibility(): { hidden: boolean; onToggleHidden: () => void } {
+  const [hidden, setHidden] = useState(true);
+  const onToggleHidden = useCallback(() => setHidden((value) => !value), []);
+  return { hidden, onToggleHidden };
 }
 
 /** A password field with the eye button that shows or hides what was typed. */

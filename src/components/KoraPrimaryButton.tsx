@@ -3,10 +3,11 @@ import { ActivityIndicator, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useAppTheme } from '@/design/useAppTheme';
+import { FORM_TEXTS } from '@/texts/signIn';
 
 export type KoraIconName = ComponentProps<typeof Button>['icon'];
 
-export const BUSY_LABEL = 'لطفاً منتظر بمانید';
+export const BUSY_LABEL = FORM_TEXTS.busy;
 
 export interface KoraPrimaryButtonProps {
   label: string;

@@ -1,11 +1,31 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, TextInput, View, type KeyboardTypeOptions, type TextStyle, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useDirection } from '@/design/Direction';
-import { FONT_FAMILY } from '@/design/orinkoraTheme';
+import { FONT_FAMILY, type KoraComponentStyles, type KoraTheme } from '@/design/orinkoraTheme';
 import { useAppTheme } from '@/design/useAppTheme';
 import { applyFormatters, type InputFormatter } from '@/services/InputFormatter';
+
+/** The typed text's colour and the theme's inner padding, for every input of the app. */
+export function inputTextStyle(theme: KoraTheme): TextStyle {
+  const input = theme.components.input;
+  return { color: theme.colors.onSurface, paddingHorizontal: input.paddingHorizontal, paddingVertical: input.paddingVertical };
+}
+
+/**
+ * The theme's input box at rest (fill, border, rounding, inner horizontal
+ * padding), for a control drawn as an input that is not a text field.
+ */
+export function inputBoxStyle(input: KoraComponentStyles['input']): ViewStyle {
+  return {
+    backgroundColor: input.fillColor,
+    borderColor: input.borderColor,
+    borderWidth: input.borderWidth,
+    borderRadius: input.borderRadius,
+    paddingHorizontal: input.paddingHorizontal,
+  };
+}
 
 export interface KoraTextFieldProps {
   /** Caption above the input, and the input's accessibility label. */
@@ -86,15 +106,7 @@ export function KoraTextField({
           numberOfLines={1}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          style={[
-            styles.input,
-            {
-              color: theme.colors.onSurface,
-              fontFamily: FONT_FAMILY,
-              paddingHorizontal: input.paddingHorizontal,
-              paddingVertical: input.paddingVertical,
-            },
-          ]}
+          style={[styles.input, inputTextStyle(theme), styles.face]}
         />
         {suffix ? <View style={styles.suffix}>{suffix}</View> : null}
       </View>
@@ -115,5 +127,6 @@ const styles = StyleSheet.create({
     writingDirection: 'ltr',
     minWidth: 0,
   },
+  face: { fontFamily: FONT_FAMILY },
   suffix: { paddingHorizontal: 4 },
 });

@@ -1,5 +1,3 @@
-import { settings } from '@/configurations/settings';
-
 /** The sign-in request, and the sign-in result (which carries only `token`). */
 export class AuthModel {
   constructor(
@@ -44,8 +42,8 @@ export class AuthOTP {
     this.isForget = fields.isForget;
   }
 
-  /** A recovery body carries no `mobile` member at all. */
-  toJson(origin: string = settings.customerPortalOrigin): Record<string, unknown> {
+  /** A recovery body carries no `mobile` member at all; `origin` is the customer portal's scheme and host. */
+  toJson(origin: string): Record<string, unknown> {
     const body: Record<string, unknown> = { key: this.key };
     if (!this.isForget) body.mobile = this.mobile;
     body.nationalCode = this.nationalCode;
@@ -108,7 +106,7 @@ export class VerifyAuth {
     };
   }
 
-  toForgetJson(origin: string = settings.customerPortalOrigin): Record<string, unknown> {
+  toForgetJson(origin: string): Record<string, unknown> {
     return { nationalCode: this.nationalCode, password: this.password, otp: this.otp, origin };
   }
 }

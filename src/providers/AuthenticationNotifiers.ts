@@ -1,8 +1,9 @@
 import { AuthenticationRepository } from '@/repositories/AuthenticationRepository';
+import { RegistrationFlow } from '@/services/RegistrationFlow';
 import { AuthenticationState } from '@/states/AuthenticationStates';
-import { StateNotifier } from '@/states/StateNotifier';
+import { started, StateNotifier } from '@/states/StateNotifier';
 
-import { authenticationServiceProvider } from './SignInServices';
+import { authenticationServiceProvider, newAuthenticationServiceProvider } from './SignInServices';
 import { createProvider } from './ProviderContainer';
 
 /** Holds the application's one captcha state. */
@@ -46,8 +47,21 @@ export const authenticationRepositoryProvider = createProvider(
   (container) => new AuthenticationRepository(container.read(authenticationServiceProvider)),
 );
 
-export const authenticationNotifierProvider = createProvider('authenticationNotifierProvider', (container) => {
-  const notifier = new AuthenticationNotifier(container.read(authenticationRepositoryProvider));
-  void notifier.getCaptcha();
-  return notifier;
-});
+export const authenticationNotifierProvider = createProvider('authenticationNotifierProvider', (container) =>
+  started(new AuthenticationNotifier(container.read(authenticationRepositoryProvider)), (notifier) => notifier.getCaptcha()),
+);
+
+/**
+ * The requests of registration and recovery. Registration carries the
+ * captcha the login screen holds, so the flow is built beside the captcha's
+ * notifier; each request reads the services as they are at that moment.
+ */
+export const registrationFlowProvider = createProvider(
+  'registrationFlowProvider',
+  (container) =>
+    new RegistrationFlow({
+      service: () => container.read(authenticationServiceProvider),
+      newService: () => container.read(newAuthenticationServiceProvider)(),
+      captchaToken: () => container.read(authenticationNotifierProvider).state.captcha?.token ?? null,
+    }),
+);

@@ -1,6 +1,6 @@
 import { DashboardRepository } from '@/repositories/DashboardRepository';
 import { DashboardState } from '@/states/DashboardStates';
-import { StateNotifier } from '@/states/StateNotifier';
+import { started, StateNotifier } from '@/states/StateNotifier';
 
 import { dashboardServiceProvider } from './SignInServices';
 import { createProvider } from './ProviderContainer';
@@ -50,8 +50,6 @@ export const dashboardRepositoryProvider = createProvider(
   (container) => new DashboardRepository(container.read(dashboardServiceProvider)),
 );
 
-export const dashboardNotifierProvider = createProvider('dashboardNotifierProvider', (container) => {
-  const notifier = new DashboardNotifier(container.read(dashboardRepositoryProvider));
-  void notifier.loadMenus();
-  return notifier;
-});
+export const dashboardNotifierProvider = createProvider('dashboardNotifierProvider', (container) =>
+  started(new DashboardNotifier(container.read(dashboardRepositoryProvider)), (notifier) => notifier.loadMenus()),
+);

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { inputTextStyle } from '@/components/KoraTextField';
 import { useDirection, useStartAligned } from '@/design/Direction';
 import { useAppTheme } from '@/design/useAppTheme';
 import { codeProgressMessage, editCode, groupCode, KORA_CODE_LENGTH, type CodeEditProblem } from '@/services/BullionCodeInput';
@@ -90,14 +91,7 @@ export function BullionCodeField({ code, onChangeCode, onSubmit, disabled, autoF
           maxLength={64}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          style={[
-            styles.input,
-            {
-              color: theme.colors.onSurface,
-              paddingHorizontal: input.paddingHorizontal,
-              paddingVertical: input.paddingVertical,
-            },
-          ]}
+          style={[styles.input, inputTextStyle(theme)]}
         />
       </View>
       {message !== null ? (

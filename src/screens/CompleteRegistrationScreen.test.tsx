@@ -9,7 +9,7 @@ import { REFERRAL_NOT_A_NUMBER } from '@/services/RegistrationRules';
 import { envelope, flowContainer, historyNames, renderFlow, ScriptedClient } from '@/testing/flowHarness';
 
 import { CompleteRegistrationScreen } from './CompleteRegistrationScreen';
-import { CompleteRegistrationTexts as T, RecoveryTexts } from './registrationTexts';
+import { COMPLETE_REGISTRATION_TEXTS as T, RECOVERY_TEXTS as RecoveryTexts } from '@/texts/registration';
 
 const VERIFY = 'api/Authenticate/VerifyAuthOTP';
 const ARGS: CodeFlowParams = { phoneNumber: '09120000000', origin: 'RS', nationalCode: '0512378940', otp: '123456' };

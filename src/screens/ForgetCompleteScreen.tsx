@@ -1,27 +1,26 @@
-import { CommonActions, useNavigation, useRoute, type NavigationState, type RouteProp } from '@react-navigation/native';
+import { CommonActions, type NavigationState } from '@react-navigation/native';
 import { useState } from 'react';
-import { ScrollView, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
-import { KoraPasswordField } from '@/components/KoraPasswordField';
-import { KoraPrimaryButton } from '@/components/KoraPrimaryButton';
+import { KoraPageScaffold } from '@/components/KoraPageScaffold';
+import { KoraPasswordField, usePasswordVisibility } from '@/components/KoraPasswordField';
 import { KoraTextField } from '@/components/KoraTextField';
-import type { AppNavigation, RootStackParamList } from '@/configurations/routeNames';
-import { Directionality, useDirection } from '@/design/Direction';
-import { useAppTheme } from '@/design/useAppTheme';
-import { authenticationServiceProvider } from '@/providers/SignInServices';
-import { useContainer } from '@/providers/ProviderContainer';
-import { recoveryCompletion, recoveryVerify, type RecoveryProblem } from '@/services/RegistrationRules';
+import { recoveryCompletion } from '@/services/RegistrationRules';
+import { RECOVERY_TEXTS, recoveryProblemText } from '@/texts/registration';
 
-import { ErrorLine, FlowAppBar, Gap, useFormSubmission } from './flowParts';
-import { recoveryStyles as styles } from './ForgetPasswordRecovery';
-import { RecoveryTexts } from './registrationTexts';
+import { FlowParagraph, FormColumn, FormSubmit, Gap, useFlowPage, useFormSubmission } from './flowParts';
 import { useSnackBar } from './SnackBarHost';
 
-const PROBLEM_TEXTS: Record<RecoveryProblem, string> = {
-  passwordRule: RecoveryTexts.passwordRule,
-  mismatch: RecoveryTexts.mismatch,
-  incomplete: RecoveryTexts.incomplete,
+const NEW_PASSWORD_FIELD = {
+  label: RECOVERY_TEXTS.newPassword,
+  hint: RECOVERY_TEXTS.newPassword,
+  testID: 'recovery-password',
+  eyeTestID: 'recovery-eye',
+};
+const SUBMIT = { label: RECOVERY_TEXTS.submit, icon: 'lock', testID: 'recovery-submit', errorTestID: 'recovery-complete-error' } as const;
+const REPEAT_FIELD = {
+  label: RECOVERY_TEXTS.repeatPassword,
+  hint: RECOVERY_TEXTS.repeatPassword,
+  testID: 'recovery-repeat',
 };
 
 /** The routes the history keeps under the login screen after a recovery: up to the nearest shell route. */
@@ -44,74 +43,42 @@ export function historyToLogin(state: NavigationState): Parameters<typeof Common
 
 /** Sets the new password with the national code and the one-time code of the recovery. */
 export function ForgetCompleteScreen() {
-  return (
-    <Directionality testID="forget-complete-screen">
-      <NewPasswordForm />
-    </Directionality>
-  );
-}
-
-function NewPasswordForm() {
-  const navigation = useNavigation<AppNavigation>();
-  const route = useRoute<RouteProp<RootStackParamList, '/forget-complete-screen'>>();
-  const container = useContainer();
-  const theme = useAppTheme();
-  const { start } = useDirection();
+  const { navigation, flow, args } = useFlowPage();
   const showSnackBar = useSnackBar();
   const [password, setPassword] = useState('');
   const [repeat, setRepeat] = useState('');
-  const [hidden, setHidden] = useState(true);
+  const eye = usePasswordVisibility();
   const { busy, error, setError, isBusy, submit } = useFormSubmission();
 
   const _complete = async () => {
     if (isBusy()) return;
-    const checked = recoveryCompletion(password, repeat, route.params ?? {});
+    const checked = recoveryCompletion(password, repeat, args);
     if (checked.problem !== null) {
-      setError(PROBLEM_TEXTS[checked.problem]);
+      setError(recoveryProblemText(checked.problem));
       return;
     }
     await submit(
-      () => container.read(authenticationServiceProvider).verifyAuth(recoveryVerify({ nationalCode: checked.nationalCode, password, otp: checked.otp })),
+      () => flow.completeRecovery({ nationalCode: checked.nationalCode, password, otp: checked.otp }),
       () => {
-        showSnackBar('notice', RecoveryTexts.changed);
+        showSnackBar('notice', RECOVERY_TEXTS.changed);
         navigation.dispatch((state) => CommonActions.reset(historyToLogin(state as NavigationState)));
       },
     );
   };
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <FlowAppBar title={RecoveryTexts.completeTitle} />
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={styles.column}>
-          <Text style={[theme.fonts.bodyMedium, { textAlign: start, writingDirection: 'rtl', color: theme.colors.onSurfaceVariant }]}>
-            {RecoveryTexts.passwordRule}
-          </Text>
-          <Gap size={24} />
-          <KoraPasswordField
-            label={RecoveryTexts.newPassword}
-            hint={RecoveryTexts.newPassword}
-            value={password}
-            onChangeText={setPassword}
-            hidden={hidden}
-            testID="recovery-password"
-            onToggleHidden={() => setHidden((value) => !value)}
-            eyeTestID="recovery-eye"
-          />
-          <Gap size={16} />
-          <KoraTextField
-            label={RecoveryTexts.repeatPassword}
-            hint={RecoveryTexts.repeatPassword}
-            value={repeat}
-            onChangeText={setRepeat}
-            obscure={hidden}
-            testID="recovery-repeat"
-          />
-          <ErrorLine text={error} testID="recovery-complete-error" />
-          <Gap size={24} />
-          <KoraPrimaryButton label={RecoveryTexts.submit} icon="lock" busy={busy} onPressed={() => void _complete()} testID="recovery-submit" />
-        </View>
-      </ScrollView>
-    </View>
+    <KoraPageScaffold title={RECOVERY_TEXTS.completeTitle} testID="forget-complete-screen">
+      <FormColumn>
+        <FlowParagraph variant="bodyMedium" muted>
+          {RECOVERY_TEXTS.passwordRule}
+        </FlowParagraph>
+        <Gap size={24} />
+        <KoraPasswordField {...NEW_PASSWORD_FIELD} {...eye} value={password} onChangeText={setPassword} />
+        <Gap size={16} />
+        {/* The repetition hides and shows with the new password's eye. */}
+        <KoraTextField {...REPEAT_FIELD} obscure={eye.hidden} value={repeat} onChangeText={setRepeat} />
+        <FormSubmit {...SUBMIT} error={error} busy={busy} onPressed={() => void _complete()} />
+      </FormColumn>
+    </KoraPageScaffold>
   );
 }

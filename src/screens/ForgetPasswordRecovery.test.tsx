@@ -7,7 +7,7 @@ import { envelope, flowContainer, historyNames, renderFlow, ScriptedClient, TEST
 
 import { ForgetCompleteScreen } from './ForgetCompleteScreen';
 import { ForgetPasswordScreen } from './ForgetPasswordRecovery';
-import { RecoveryTexts as T } from './registrationTexts';
+import { RECOVERY_TEXTS as T } from '@/texts/registration';
 
 const GENERAL = 'ارتباط با سرویس برقرار نشد؛ دوباره تلاش کنید.';
 const FAILURES: [string, ReturnType<typeof envelope> | Error, string][] = [

@@ -17,7 +17,9 @@ import { MobileSession, SESSION_KEY } from '@/services/MobileSession';
 import { encodeUtf8 } from '@/services/TextCodec';
 import { renderThemed } from '@/testing/themed';
 
-import { LOGIN_TEXTS, LoginScreen } from './LoginScreen';
+import { LOGIN_TEXTS } from '@/texts/signIn';
+
+import { LoginScreen } from './LoginScreen';
 import { CONTINUE_TO_ACCOUNT_SERVICES } from '@/services/SignIn';
 import { snackBarProvider } from './SnackBarHost';
 

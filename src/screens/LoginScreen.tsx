@@ -5,7 +5,7 @@ import { Button, Checkbox, Dialog, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KoraOutlinedButton } from '@/components/KoraOutlinedButton';
-import { KoraPasswordField } from '@/components/KoraPasswordField';
+import { KoraPasswordField, usePasswordVisibility } from '@/components/KoraPasswordField';
 import { KoraPrimaryButton } from '@/components/KoraPrimaryButton';
 import { KoraTextButton } from '@/components/KoraTextButton';
 import { KoraTextField } from '@/components/KoraTextField';
@@ -19,39 +19,19 @@ import { authenticationServiceProvider } from '@/providers/SignInServices';
 import { authenticationNotifierProvider } from '@/providers/AuthenticationNotifiers';
 import { dashboardNotifierProvider } from '@/providers/DashboardNotifiers';
 import { useContainer, useProvider, useWatch } from '@/providers/ProviderContainer';
-import { ApiException } from '@/services/ApiException';
-import { digitsOnly, lengthLimit } from '@/services/InputFormatter';
-import { performLogin } from '@/services/SignIn';
+import { useMounted } from '@/design/useMounted';
+import { biometricSignIn, credentialsFromBiometrics, performLogin } from '@/services/SignIn';
+import { BIOMETRIC_OFFER_TEXTS, CAPTCHA_TEXTS, LOGIN_TEXTS, signInFailureText } from '@/texts/signIn';
 
+import { NationalCodeField } from './flowParts';
 import { useSnackBar } from './SnackBarHost';
 
 const logo = require('../../assets/images/logo_yellow.png');
 
-export const LOGIN_TEXTS = {
-  formIncomplete: 'لطفا فرم ورود را تکمیل نمائید',
-  tokenMissing: 'مشکل در استخراج کلید امنیتی',
-  biometricEnabled: 'احراز هویت بیومتریک فعال شد',
-  sessionNotSaved: 'ذخیره نشست ورود انجام نشد؛ دوباره تلاش کنید',
-  serviceDown: 'سرویس ورود موقتاً در دسترس نیست؛ دوباره تلاش کنید.',
-  notConfirmed: 'ورود تأیید نشد؛ اطلاعات و عبارت امنیتی را بررسی کنید.',
-  unreachable: 'ارتباط با سرویس ورود برقرار نشد؛ دوباره تلاش کنید.',
-  biometricFilled: 'اطلاعات ورود تکمیل شد؛ عبارت امنیتی را وارد کنید',
-  biometricFailed: 'احراز هویت انجام نشد؛ از اطلاعات ورود استفاده کنید.',
-} as const;
-
-const NATIONAL_CODE_FILTERS = [digitsOnly, lengthLimit(10)];
+const PASSWORD_FIELD = { testID: 'password', label: LOGIN_TEXTS.passwordLabel, hint: LOGIN_TEXTS.passwordHint, eyeTestID: 'password-visibility' };
 // The browser has no "image button" role: there the captcha is a button, so
 // that its name does not sit on an element without a role.
 const CAPTCHA_ROLE = Platform.select({ web: 'button', default: 'imagebutton' } as const);
-
-/** The notice the customer sees for a failed sign-in; the service's own text is never shown. */
-export function signInFailureText(error: unknown): string {
-  if (error instanceof ApiException) {
-    if (error.statusCode >= 500) return LOGIN_TEXTS.serviceDown;
-    if (error.statusCode === 401 || error.statusCode === 403) return LOGIN_TEXTS.notConfirmed;
-  }
-  return LOGIN_TEXTS.unreachable;
-}
 
 function captchaImageUri(captcha: CaptchaModel): string | null {
   const base64 = captcha.imageBase64;
@@ -80,7 +60,7 @@ export function LoginScreen({ navigation, route }: LoginScreenProps) {
   const [nationalCode, setNationalCode] = useState('');
   const [password, setPassword] = useState('');
   const [captchaText, setCaptchaText] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
+  const passwordEye = usePasswordVisibility();
   const [busy, setBusyState] = useState(false);
   const [biometricsAvailable, setBiometricsAvailable] = useState(false);
   const [biometricOn, setBiometricOn] = useState(false);
@@ -89,7 +69,7 @@ export function LoginScreen({ navigation, route }: LoginScreenProps) {
   const [notice, setNotice] = useState<Notice | null>(null);
   const [brokenCaptcha, setBrokenCaptcha] = useState<string | null>(null);
 
-  const mounted = useRef(true);
+  const mountedRef = useMounted();
   // The busy flag is read synchronously so that a second press before the
   // next render cannot start a second sign-in.
   const busyRef = useRef(false);
@@ -100,11 +80,14 @@ export function LoginScreen({ navigation, route }: LoginScreenProps) {
     setBusyState(value);
   }, []);
 
-  const showNotice = useCallback((kind: Notice['kind'], text: string) => {
-    if (!mounted.current) return;
-    noticeId.current += 1;
-    setNotice({ kind, text, id: noticeId.current });
-  }, []);
+  const showNotice = useCallback(
+    (kind: Notice['kind'], text: string) => {
+      if (!mountedRef.current) return;
+      noticeId.current += 1;
+      setNotice({ kind, text, id: noticeId.current });
+    },
+    [mountedRef],
+  );
 
   // A captcha that an earlier sign-in used up has left the shared state:
   // this screen asks for a fresh one.
@@ -113,39 +96,33 @@ export function LoginScreen({ navigation, route }: LoginScreenProps) {
   }, [authNotifier]);
 
   useEffect(() => {
-    mounted.current = true;
     const _checkBiometricAvailability = async () => {
-      const available = await biometrics.isBiometricAvailable();
-      const enabled = await biometrics.isBiometricEnabled();
-      if (!mounted.current) return;
+      const { available, on } = await biometricSignIn(biometrics);
+      if (!mountedRef.current) return;
       setBiometricsAvailable(available);
-      setBiometricOn(available && enabled);
-      if (available && enabled) setOfferVisible(true);
+      setBiometricOn(on);
+      if (on) setOfferVisible(true);
     };
     void _checkBiometricAvailability();
-    return () => {
-      mounted.current = false;
-    };
-  }, [biometrics]);
+  }, [biometrics, mountedRef]);
 
   const _handleBiometricLogin = useCallback(async () => {
     if (busyRef.current) return;
     setBusy(true);
     try {
-      if (!(await biometrics.authenticate())) return;
-      const credentials = await biometrics.getSavedCredentials();
-      if (credentials === null || !mounted.current) return;
+      const credentials = await credentialsFromBiometrics(biometrics);
+      if (credentials === null || !mountedRef.current) return;
       setNationalCode(credentials.nationalCode);
       setPassword(credentials.password);
       await authNotifier.getCaptcha();
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       showNotice('success', LOGIN_TEXTS.biometricFilled);
     } catch {
       showNotice('error', LOGIN_TEXTS.biometricFailed);
     } finally {
-      if (mounted.current) setBusy(false);
+      if (mountedRef.current) setBusy(false);
     }
-  }, [authNotifier, biometrics, setBusy, showNotice]);
+  }, [authNotifier, biometrics, mountedRef, setBusy, showNotice]);
 
   const _performLogin = async () => {
     if (busyRef.current) return;
@@ -155,7 +132,7 @@ export function LoginScreen({ navigation, route }: LoginScreenProps) {
       spendCaptcha: (token) => authNotifier.spendCaptcha(token),
       biometrics,
       session,
-      stillShown: () => mounted.current,
+      stillShown: () => mountedRef.current,
       started: () => setBusy(true),
       onBiometricSaved: () => {
         setBiometricOn(true);
@@ -214,8 +191,8 @@ export function LoginScreen({ navigation, route }: LoginScreenProps) {
       <Pressable
         testID="captcha-image"
         accessibilityRole={CAPTCHA_ROLE}
-        accessibilityLabel="تصویر عبارت امنیتی"
-        accessibilityHint="برای دریافت تصویر تازه بزنید"
+        accessibilityLabel={CAPTCHA_TEXTS.image}
+        accessibilityHint={CAPTCHA_TEXTS.imageHint}
         onPress={fetchCaptcha}
         style={styles.fill}
       >
@@ -225,7 +202,7 @@ export function LoginScreen({ navigation, route }: LoginScreenProps) {
   } else {
     captchaBox = (
       <Pressable testID="captcha-fetch" accessibilityRole="button" onPress={fetchCaptcha} style={[styles.fill, styles.centred]}>
-        <Text style={{ color: theme.colors.primary, fontFamily: FONT_FAMILY }}>دریافت عبارت امنیتی</Text>
+        <Text style={{ color: theme.colors.primary, fontFamily: FONT_FAMILY }}>{CAPTCHA_TEXTS.fetch}</Text>
       </Pressable>
     );
   }
@@ -244,10 +221,10 @@ export function LoginScreen({ navigation, route }: LoginScreenProps) {
           </View>
           <View style={{ height: 24 }} />
           <Text variant="headlineMedium" style={[styles.title, { color: theme.colors.onSurface }]}>
-            ورود به اورینکورا
+            {LOGIN_TEXTS.title}
           </Text>
           <Text variant="bodyMedium" style={[styles.subtitle, { color: theme.colors.onSurfaceVariant }]}>
-            سرمایه‌گذاری امن در طلا
+            {LOGIN_TEXTS.tagline}
           </Text>
           <View style={{ height: 24 }} />
           {biometricOn ? (
@@ -264,7 +241,7 @@ export function LoginScreen({ navigation, route }: LoginScreenProps) {
                 contentStyle={styles.biometricContent}
                 labelStyle={{ fontFamily: FONT_FAMILY_SEMIBOLD }}
               >
-                ورود با اثر انگشت/چهره
+                {LOGIN_TEXTS.biometricLogin}
               </Button>
               <View style={{ height: 16 }} />
             </>
@@ -275,26 +252,9 @@ export function LoginScreen({ navigation, route }: LoginScreenProps) {
               card,
             ]}
           >
-            <KoraTextField
-              testID="national-code"
-              label="کد ملی"
-              hint="کد ملی خود را وارد کنید"
-              value={nationalCode}
-              onChangeText={setNationalCode}
-              keyboardType="number-pad"
-              inputFormatters={NATIONAL_CODE_FILTERS}
-            />
+            <NationalCodeField testID="national-code" keyboardType="number-pad" value={nationalCode} onChangeText={setNationalCode} />
             <View style={{ height: 16 }} />
-            <KoraPasswordField
-              testID="password"
-              label="رمز عبور"
-              hint="رمز عبور خود را وارد کنید"
-              value={password}
-              onChangeText={setPassword}
-              hidden={passwordHidden}
-              onToggleHidden={() => setPasswordHidden((hidden) => !hidden)}
-              eyeTestID="password-visibility"
-            />
+            <KoraPasswordField {...PASSWORD_FIELD} {...passwordEye} value={password} onChangeText={setPassword} />
             <View style={{ height: 16 }} />
             <View
               style={[
@@ -305,30 +265,30 @@ export function LoginScreen({ navigation, route }: LoginScreenProps) {
               {captchaBox}
             </View>
             <View style={{ height: 16 }} />
-            <KoraTextField testID="captcha" label="عبارت امنیتی" hint="عبارت امنیتی را وارد کنید" value={captchaText} onChangeText={setCaptchaText} />
+            <KoraTextField testID="captcha" label={CAPTCHA_TEXTS.label} hint={CAPTCHA_TEXTS.hint} value={captchaText} onChangeText={setCaptchaText} />
             {biometricsAvailable ? (
               <View style={styles.rememberRow}>
                 <Checkbox.Android
-                  accessibilityLabel="مرا به خاطر بسپار"
+                  accessibilityLabel={LOGIN_TEXTS.remember}
                   testID="remember"
                   status={remember ? 'checked' : 'unchecked'}
                   color={theme.colors.primary}
                   onPress={() => setRemember((value) => !value)}
                 />
                 <Text style={{ fontFamily: FONT_FAMILY, color: theme.colors.onSurface }} onPress={() => setRemember((value) => !value)}>
-                  مرا به خاطر بسپار
+                  {LOGIN_TEXTS.remember}
                 </Text>
               </View>
             ) : (
               <View style={{ height: 8 }} />
             )}
             <View style={styles.forgotRow}>
-              <KoraTextButton label="فراموشی رمز عبور" onPressed={() => navigation.push('/forget-pass-screen', undefined)} />
+              <KoraTextButton label={LOGIN_TEXTS.forgotPassword} onPressed={() => navigation.push('/forget-pass-screen', undefined)} />
             </View>
             <View style={{ height: 8 }} />
-            <KoraPrimaryButton testID="login-submit" label="ورود" icon="login" busy={busy} onPressed={() => void _handleLogin()} />
+            <KoraPrimaryButton testID="login-submit" label={LOGIN_TEXTS.submit} icon="login" busy={busy} onPressed={() => void _handleLogin()} />
             <View style={{ height: 12 }} />
-            <KoraOutlinedButton testID="register" label="ثبت‌نام" icon="application-edit-outline" onPressed={() => navigation.replace('/register-screen', undefined)} />
+            <KoraOutlinedButton testID="register" label={LOGIN_TEXTS.register} icon="application-edit-outline" onPressed={() => navigation.replace('/register-screen', undefined)} />
           </View>
         </View>
       </ScrollView>
@@ -336,21 +296,21 @@ export function LoginScreen({ navigation, route }: LoginScreenProps) {
       <RtlPortal>
         <Dialog visible={offerVisible} onDismiss={() => setOfferVisible(false)} testID="biometric-offer">
           <Directionality style={styles.dialogBody}>
-            <Dialog.Title style={styles.dialogText}>ورود با بیومتریک</Dialog.Title>
+            <Dialog.Title style={styles.dialogText}>{BIOMETRIC_OFFER_TEXTS.title}</Dialog.Title>
             <Dialog.Content>
               <Text variant="bodyMedium" style={styles.dialogText}>
-                آیا می‌خواهید با اثر انگشت/چهره خود وارد شوید؟
+                {BIOMETRIC_OFFER_TEXTS.question}
               </Text>
             </Dialog.Content>
             <Dialog.Actions>
-              <Button onPress={() => setOfferVisible(false)}>خیر</Button>
+              <Button onPress={() => setOfferVisible(false)}>{BIOMETRIC_OFFER_TEXTS.no}</Button>
               <Button
                 onPress={() => {
                   setOfferVisible(false);
                   void _handleBiometricLogin();
                 }}
               >
-                بله
+                {BIOMETRIC_OFFER_TEXTS.yes}
               </Button>
             </Dialog.Actions>
           </Directionality>
@@ -364,7 +324,7 @@ export function LoginScreen({ navigation, route }: LoginScreenProps) {
         onDismiss={() => setNotice(null)}
         onIconPress={() => setNotice(null)}
         icon="close"
-        iconAccessibilityLabel="بستن"
+        iconAccessibilityLabel={LOGIN_TEXTS.close}
         theme={notice?.kind === 'success' ? { colors: { inverseOnSurface: theme.colors.onSurface } } : undefined}
         wrapperStyle={{ paddingBottom: insets.bottom }}
         style={[styles.snack, { backgroundColor: notice?.kind === 'success' ? theme.scheme.surfaceContainerHigh : theme.colors.inverseSurface }]}

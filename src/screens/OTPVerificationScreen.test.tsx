@@ -4,9 +4,9 @@ import { StyleSheet } from 'react-native';
 import type { CodeFlowParams } from '@/configurations/routeNames';
 import { HttpTimeoutError } from '@/platform/http';
 import { envelope, flowContainer, historyNames, renderFlow, ScriptedClient, TEST_PORTAL, type FlowRoute } from '@/testing/flowHarness';
+import { OTP_TEXTS as OtpTexts, resendIn } from '@/texts/registration';
 
-import { OTPVerificationScreen, resendLabel } from './OTPVerificationScreen';
-import { OtpTexts } from './registrationTexts';
+import { OTPVerificationScreen } from './OTPVerificationScreen';
 
 const REGISTRATION: CodeFlowParams = { phoneNumber: '09120000000', origin: 'RS', nationalCode: '0512378940' };
 const RECOVERY: CodeFlowParams = { origin: 'FPR', nationalCode: '0073612839', phoneNumber: '' };
@@ -27,12 +27,12 @@ afterEach(() => jest.useRealTimers());
 describe('the resend countdown', () => {
   it('reads 60, then 59 a second later, and turns into an enabled "ارسال مجدد" after 60 seconds', async () => {
     open(REGISTRATION);
-    expect(screen.getByText(`${OtpTexts.resendInPrefix}60${OtpTexts.resendInSuffix}`)).toBeTruthy();
+    expect(screen.getByText(resendIn(60))).toBeTruthy();
     expect(resendButton()).toBeDisabled();
     await seconds(1);
-    expect(screen.getByText(`${OtpTexts.resendInPrefix}59${OtpTexts.resendInSuffix}`)).toBeTruthy();
+    expect(screen.getByText(resendIn(59))).toBeTruthy();
     await seconds(58);
-    expect(screen.getByText(`${OtpTexts.resendInPrefix}1${OtpTexts.resendInSuffix}`)).toBeTruthy();
+    expect(screen.getByText(resendIn(1))).toBeTruthy();
     expect(resendButton()).toBeDisabled();
     await seconds(1);
     expect(screen.getByText(OtpTexts.resend)).toBeTruthy();
@@ -59,9 +59,9 @@ describe('the resend countdown', () => {
     expect(screen.getByTestId('otp-verify')).toBeDisabled();
     await act(async () => client.release());
     expect(codeField().props.value).toBe('');
-    expect(screen.getByText(`${OtpTexts.resendInPrefix}60${OtpTexts.resendInSuffix}`)).toBeTruthy();
+    expect(screen.getByText(resendIn(60))).toBeTruthy();
     await seconds(1);
-    expect(screen.getByText(`${OtpTexts.resendInPrefix}59${OtpTexts.resendInSuffix}`)).toBeTruthy();
+    expect(screen.getByText(resendIn(59))).toBeTruthy();
   });
 
   it('the timer goes with the screen', async () => {
@@ -168,16 +168,5 @@ describe('verifying the code', () => {
     open(REGISTRATION);
     expect(codeField().props).toMatchObject({ textContentType: 'oneTimeCode', autoComplete: 'sms-otp', keyboardType: 'number-pad' });
     expect(StyleSheet.flatten(codeField().props.style)).toMatchObject({ writingDirection: 'ltr', textAlign: 'center', fontSize: 24 });
-  });
-});
-
-describe('resendLabel', () => {
-  it.each([
-    [60, false, 'ارسال مجدد تا 60 ثانیه دیگر'],
-    [1, false, 'ارسال مجدد تا 1 ثانیه دیگر'],
-    [0, false, 'ارسال مجدد'],
-    [0, true, 'در حال ارسال'],
-  ])('%p seconds, resending %p: %p', (secondsLeft, resending, label) => {
-    expect(resendLabel(secondsLeft, resending)).toBe(label);
   });
 });

@@ -1,52 +1,30 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, TextInput } from 'react-native';
+import { Button } from 'react-native-paper';
 
-import { KoraPrimaryButton } from '@/components/KoraPrimaryButton';
-import type { AppNavigation, RootStackParamList } from '@/configurations/routeNames';
-import { Directionality, useDirection } from '@/design/Direction';
+import { KoraPageScaffold } from '@/components/KoraPageScaffold';
+import { inputBoxStyle } from '@/components/KoraTextField';
 import { FONT_FAMILY } from '@/design/orinkoraTheme';
 import { useAppTheme } from '@/design/useAppTheme';
-import { authenticationServiceProvider } from '@/providers/SignInServices';
-import { useContainer } from '@/providers/ProviderContainer';
+import { useMounted } from '@/design/useMounted';
 import { AuthInput } from '@/services/AuthInput';
 import { applyFormatters, digitsOnly, lengthLimit } from '@/services/InputFormatter';
-import { isRecovery, resendOtp, sixDigitCode, withOtp } from '@/services/RegistrationRules';
+import { isRecovery, sixDigitCode, withOtp } from '@/services/RegistrationRules';
 import { RESEND_SECONDS, ResendCountdown } from '@/services/ResendCountdown';
+import { OTP_TEXTS, resendLabel } from '@/texts/registration';
 
-import { ErrorLine, FlowAppBar, Gap, useFormSubmission, useMounted } from './flowParts';
-import { OtpTexts } from './registrationTexts';
+import { FlowParagraph, FormColumn, FormSubmit, Gap, useFlowPage, useFormSubmission } from './flowParts';
 
 const CODE_FILTERS = [AuthInput.authDigitsFormatter, digitsOnly, lengthLimit(6)];
-
-/** The resend button's caption for the state of the countdown. */
-export function resendLabel(secondsLeft: number, resending: boolean): string {
-  if (resending) return OtpTexts.resending;
-  if (secondsLeft <= 0) return OtpTexts.resend;
-  return `${OtpTexts.resendInPrefix}${secondsLeft}${OtpTexts.resendInSuffix}`;
-}
 
 /**
  * Collects the six-digit code of registration or recovery and hands it on
  * to the flow's completion screen, which has the service check it.
  */
 export function OTPVerificationScreen() {
-  return (
-    <Directionality testID="otp-screen">
-      <CodeForm />
-    </Directionality>
-  );
-}
-
-function CodeForm() {
-  const navigation = useNavigation<AppNavigation>();
-  const route = useRoute<RouteProp<RootStackParamList, '/otp-screen'>>();
-  const container = useContainer();
+  const { navigation, flow, args } = useFlowPage();
   const theme = useAppTheme();
-  const { start } = useDirection();
   const mounted = useMounted();
-  const args = useMemo(() => route.params ?? {}, [route.params]);
   const recovery = isRecovery(args);
 
   const [code, setCode] = useState('');
@@ -64,7 +42,7 @@ function CodeForm() {
   const _resend = async () => {
     if (isResending() || (countdown.current?.secondsLeft ?? 0) > 0) return;
     await submit(
-      () => container.read(authenticationServiceProvider).sendOtp(resendOtp(args)),
+      () => flow.resendCode(args),
       () => {
         setCode('');
         countdown.current?.start();
@@ -77,77 +55,73 @@ function CodeForm() {
     if (isResending()) return;
     const otp = sixDigitCode(code);
     if (otp === null) {
-      setError(OtpTexts.malformedCode);
+      setError(OTP_TEXTS.malformedCode);
       return;
     }
     navigation.push(recovery ? '/forget-complete-screen' : '/register-complete-screen', withOtp(args, otp));
   };
 
-  const input = theme.components.input;
   const resendEnabled = secondsLeft <= 0 && !resending;
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <FlowAppBar title={OtpTexts.title} />
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={styles.column}>
-          <Text style={[theme.fonts.bodyLarge, { textAlign: start, writingDirection: 'rtl', color: theme.colors.onSurface }]}>
-            {recovery ? OtpTexts.recoveryLine : OtpTexts.registrationLine}
-          </Text>
-          <Gap size={24} />
-          <Text style={[theme.fonts.labelLarge, { textAlign: start, color: theme.colors.onSurfaceVariant }]}>{OtpTexts.codeLabel}</Text>
-          <Gap size={8} />
-          <TextInput
-            testID="otp-code"
-            accessibilityLabel={OtpTexts.codeLabel}
-            value={code}
-            onChangeText={(next) => setCode(applyFormatters(CODE_FILTERS, next, code))}
-            onSubmitEditing={_verify}
-            keyboardType="number-pad"
-            textContentType="oneTimeCode"
-            // The browser names the one-time code differently from Android.
-            autoComplete={Platform.OS === 'web' ? 'one-time-code' : 'sms-otp'}
-            autoCorrect={false}
-            multiline={false}
-            numberOfLines={1}
-            returnKeyType="done"
-            style={[
-              styles.code,
-              {
-                color: theme.colors.onSurface,
-                fontFamily: FONT_FAMILY,
-                backgroundColor: input.fillColor,
-                borderColor: input.borderColor,
-                borderWidth: input.borderWidth,
-                borderRadius: input.borderRadius,
-                paddingHorizontal: input.paddingHorizontal,
-                paddingVertical: input.paddingVertical,
-              },
-            ]}
-          />
-          <ErrorLine text={error} testID="otp-error" />
-          <Gap size={24} />
-          <KoraPrimaryButton label={OtpTexts.verify} icon="check" onPressed={resending ? null : _verify} testID="otp-verify" />
-          <Gap size={8} />
-          <Button
-            mode="text"
-            testID="otp-resend"
-            disabled={!resendEnabled}
-            onPress={() => void _resend()}
-            textColor={theme.components.textButton.foregroundColor}
-            style={{ minHeight: theme.components.textButton.minHeight, justifyContent: 'center' }}
-            labelStyle={[theme.fonts.bodyMedium, { fontFamily: FONT_FAMILY }]}
-          >
-            {resendLabel(secondsLeft, resending)}
-          </Button>
-        </View>
-      </ScrollView>
-    </View>
+    <KoraPageScaffold title={OTP_TEXTS.title} testID="otp-screen" layout="top">
+      <FormColumn padded>
+        <FlowParagraph variant="bodyLarge">
+          {recovery ? OTP_TEXTS.recoveryLine : OTP_TEXTS.registrationLine}
+        </FlowParagraph>
+        <Gap size={24} />
+        <FlowParagraph variant="labelLarge" muted>
+          {OTP_TEXTS.codeLabel}
+        </FlowParagraph>
+        <Gap size={8} />
+        <TextInput
+          testID="otp-code"
+          accessibilityLabel={OTP_TEXTS.codeLabel}
+          value={code}
+          onChangeText={(next) => setCode(applyFormatters(CODE_FILTERS, next, code))}
+          onSubmitEditing={_verify}
+          keyboardType="number-pad"
+          textContentType="oneTimeCode"
+          // The browser names the one-time code differently from Android.
+          autoComplete={Platform.OS === 'web' ? 'one-time-code' : 'sms-otp'}
+          autoCorrect={false}
+          multiline={false}
+          numberOfLines={1}
+          returnKeyType="done"
+          style={[
+            styles.code,
+            inputBoxStyle(theme.components.input),
+            {
+              color: theme.colors.onSurface,
+              fontFamily: FONT_FAMILY,
+              paddingVertical: theme.components.input.paddingVertical,
+            },
+          ]}
+        />
+        <FormSubmit
+          error={error}
+          errorTestID="otp-error"
+          label={OTP_TEXTS.verify}
+          icon="check"
+          onPressed={resending ? null : _verify}
+          testID="otp-verify"
+        />
+        <Gap size={8} />
+        <Button
+          mode="text"
+          testID="otp-resend"
+          disabled={!resendEnabled}
+          onPress={() => void _resend()}
+          textColor={theme.components.textButton.foregroundColor}
+          style={{ minHeight: theme.components.textButton.minHeight, justifyContent: 'center' }}
+          labelStyle={[theme.fonts.bodyMedium, { fontFamily: FONT_FAMILY }]}
+        >
+          {resendLabel(secondsLeft, resending)}
+        </Button>
+      </FormColumn>
+    </KoraPageScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  scroll: { flexGrow: 1, alignItems: 'center' },
-  column: { width: '100%', maxWidth: 420, alignSelf: 'center', padding: 24 },
   code: { fontSize: 24, textAlign: 'center', writingDirection: 'ltr', letterSpacing: 4 },
 });

@@ -6,7 +6,7 @@ import { authenticationNotifierProvider } from '@/providers/AuthenticationNotifi
 import { envelope, flowContainer, historyNames, renderFlow, ScriptedClient, TEST_PORTAL } from '@/testing/flowHarness';
 
 import { RegisterScreen } from './RegisterScreen';
-import { RegisterTexts } from './registrationTexts';
+import { REGISTER_TEXTS as RegisterTexts } from '@/texts/registration';
 
 const SEND = 'api/Authenticate/SendAuthOTP';
 

@@ -1,8 +1,8 @@
-import { ApiException } from './ApiException';
+import { RECOVERY_TEXTS } from '@/texts/registration';
+
 import type { InputFormatter } from './InputFormatter';
 
-const PASSWORD_RULE = 'رمز عبور باید ۸ تا ۱۲۸ کاراکتر و شامل حرف و عدد باشد.';
-const SERVICE_UNREACHABLE = 'ارتباط با سرویس برقرار نشد؛ دوباره تلاش کنید.';
+const PASSWORD_RULE = RECOVERY_TEXTS.passwordRule;
 
 let digitsFormatter: InputFormatter | null = null;
 
@@ -22,12 +22,6 @@ export class AuthInput {
     if (!/[A-Za-z]/.test(password)) return PASSWORD_RULE;
     if (!/[0-9]/.test(password)) return PASSWORD_RULE;
     return null;
-  }
-
-  /** The text to show for a failed request. */
-  static authFailure(error: unknown): string {
-    if (error instanceof ApiException && error.statusCode < 500) return error.message;
-    return SERVICE_UNREACHABLE;
   }
 
   /** One shared formatter that folds digits on every edit; list it before a digits-only filter. */

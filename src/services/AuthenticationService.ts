@@ -1,5 +1,4 @@
-import { settings } from '@/configurations/settings';
-import { createHttpClient, resolveUrl, type HttpClient, type HttpResponse } from '@/platform/http';
+import { resolveUrl, type HttpClient, type HttpResponse } from '@/platform/http';
 import { BaseApiResponse } from '@/models/BaseApiResponse';
 import { AuthModel, type AuthOTP, type VerifyAuth } from '@/models/AuthModel';
 import { CaptchaModel } from '@/models/CaptchaModel';
@@ -14,12 +13,13 @@ export const AUTH_TIMEOUT_MS = 30_000;
 export type Ignored = Record<string, never>;
 const ignore = (): Ignored => ({});
 
+/** What the composition root gives the service: the build's addresses and the platform's HTTP client. */
 export interface AuthenticationServiceOptions {
   /** API base address; paths are resolved against it. */
-  baseAddress?: string;
-  client?: HttpClient;
+  baseAddress: string;
+  client: HttpClient;
   /** Scheme and host of the customer portal, sent as `origin`. */
-  portalOrigin?: string;
+  portalOrigin: string;
   timeoutMs?: number;
 }
 
@@ -29,23 +29,17 @@ export interface AuthenticationServiceOptions {
  * (or none); every other answer fails with the error `decodeResponse` raises.
  */
 export class AuthenticationService {
-  private readonly baseAddress: string;
-  private readonly client: HttpClient;
-  private readonly portalOrigin: string;
-  private readonly timeoutMs: number;
+  constructor(private readonly options: AuthenticationServiceOptions) {}
 
-  constructor(options: AuthenticationServiceOptions = {}) {
-    this.baseAddress = options.baseAddress ?? settings.apiBaseUrl;
-    this.client = options.client ?? createHttpClient();
-    this.portalOrigin = options.portalOrigin ?? settings.customerPortalOrigin;
-    this.timeoutMs = options.timeoutMs ?? AUTH_TIMEOUT_MS;
+  private get timeoutMs(): number {
+    return this.options.timeoutMs ?? AUTH_TIMEOUT_MS;
   }
 
   /** A new captcha, or null when the answer carries none. */
   async getCaptcha(): Promise<CaptchaModel | null> {
-    const response = await this.client.send({
+    const response = await this.options.client.send({
       method: 'GET',
-      url: resolveUrl(this.baseAddress, 'api/Authenticate/CreateCaptcha'),
+      url: resolveUrl(this.options.baseAddress, 'api/Authenticate/CreateCaptcha'),
       timeoutMs: this.timeoutMs,
     });
     return BaseApiResponse.fromJson(this._decodeResponse(response), CaptchaModel.fromJson).data;
@@ -61,21 +55,21 @@ export class AuthenticationService {
 
   async sendOtp(otp: AuthOTP): Promise<BaseApiResponse<Ignored>> {
     const path = otp.isForget ? 'api/Authenticate/ForgotPassword' : 'api/Authenticate/SendAuthOTP';
-    const response = await this._post(path, otp.toJson(this.portalOrigin));
+    const response = await this._post(path, otp.toJson(this.options.portalOrigin));
     return BaseApiResponse.fromJson(this._decodeResponse(response), ignore);
   }
 
   async verifyAuth(verify: VerifyAuth): Promise<BaseApiResponse<Ignored>> {
     const response = verify.isForget
-      ? await this._post('api/Authenticate/VerifyAuthOTPForget', verify.toForgetJson(this.portalOrigin))
+      ? await this._post('api/Authenticate/VerifyAuthOTPForget', verify.toForgetJson(this.options.portalOrigin))
       : await this._post('api/Authenticate/VerifyAuthOTP', verify.toRegisterJson());
     return BaseApiResponse.fromJson(this._decodeResponse(response), ignore);
   }
 
   private _post(path: string, body: Record<string, unknown>, headers: Record<string, string> = {}): Promise<HttpResponse> {
-    return this.client.send({
+    return this.options.client.send({
       method: 'POST',
-      url: resolveUrl(this.baseAddress, path),
+      url: resolveUrl(this.options.baseAddress, path),
       headers: { 'Content-Type': 'application/json', ...headers },
       body: encodeUtf8(JSON.stringify(body)),
       timeoutMs: this.timeoutMs,

@@ -1,5 +1,5 @@
 import { settings } from '@/configurations/settings';
-import { createHttpClient, resolveUrl, type HttpClient } from '@/platform/http';
+import { resolveUrl, type HttpClient } from '@/platform/http';
 
 import { MobileSession } from './MobileSession';
 import { parseAddress } from './NavigationPolicy';
@@ -8,9 +8,10 @@ import { isJsonObject, parseJson } from './TextCodec';
 
 export const DASHBOARD_REQUEST_TIMEOUT_MS = 30_000;
 
+/** What the composition root gives the service: the build's API address, the platform's HTTP client, the session. */
 export interface DashboardServiceOptions {
-  baseAddress?: string;
-  client?: HttpClient;
+  baseAddress: string;
+  client: HttpClient;
   session: () => MobileSession;
   timeoutMs?: number;
 }
@@ -20,23 +21,14 @@ export interface DashboardServiceOptions {
  * general errors with English texts: the screen shows one text of its own.
  */
 export class DashboardService {
-  private readonly baseAddress: string;
-  private readonly client: HttpClient;
-  private readonly session: () => MobileSession;
-  private readonly timeoutMs: number;
-
-  constructor(options: DashboardServiceOptions) {
-    this.baseAddress = options.baseAddress ?? settings.apiBaseUrl;
-    this.client = options.client ?? createHttpClient();
-    this.session = options.session;
-    this.timeoutMs = options.timeoutMs ?? DASHBOARD_REQUEST_TIMEOUT_MS;
-  }
+  constructor(private readonly options: DashboardServiceOptions) {}
 
   /** The decoded answer object; HTTP and envelope statuses other than 200 fail. */
   async fetchMenus(): Promise<Record<string, unknown>> {
-    const url = resolveUrl(this.baseAddress, 'api/Android/GetDashboardMenus');
-    const response = await this.session().authorizedRead(this.client, (token) =>
-      this.client.send({ method: 'GET', url, headers: { Authorization: `Bearer ${token}` }, timeoutMs: this.timeoutMs }),
+    const { baseAddress, client, session, timeoutMs = DASHBOARD_REQUEST_TIMEOUT_MS } = this.options;
+    const url = resolveUrl(baseAddress, 'api/Android/GetDashboardMenus');
+    const response = await session().authorizedRead(client, (token) =>
+      client.send({ method: 'GET', url, headers: { Authorization: `Bearer ${token}` }, timeoutMs }),
     );
     if (response.status !== 200) throw new Error(`API error: ${response.status}`);
     const value = parseJson(bodyText(response));

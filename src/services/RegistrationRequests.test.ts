@@ -3,6 +3,8 @@
  * them: sent through the real service client to the simulator, and read
  * back byte for byte from the simulator's request log.
  */
+import { FetchHttpClient } from '@/platform/http';
+
 import { startSimulator, type Simulator } from '../../sandbox/server';
 import type { OneTimeCode } from '../../sandbox/state';
 
@@ -17,14 +19,19 @@ const DEMO = { nationalCode: '0073612839', password: 'Sara1234' };
 
 let simulator: Simulator;
 let service: AuthenticationService;
+let client: FetchHttpClient;
 const codes: OneTimeCode[] = [];
 
 beforeAll(async () => {
   simulator = await startSimulator({ port: 0, onOtp: (otp) => codes.push(otp) });
-  service = new AuthenticationService({ baseAddress: simulator.url, portalOrigin: PORTAL });
+  client = new FetchHttpClient();
+  service = new AuthenticationService({ baseAddress: simulator.url, client, portalOrigin: PORTAL });
 });
 
-afterAll(() => simulator.close());
+afterAll(() => {
+  client.close();
+  return simulator.close();
+});
 
 beforeEach(() => {
   simulator.state.requests = [];

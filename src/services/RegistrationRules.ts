@@ -1,7 +1,6 @@
 import { AuthOTP, VerifyAuth } from '@/models/AuthModel';
-import { HttpNetworkError, HttpTimeoutError } from '@/platform/http';
+import { COMPLETE_REGISTRATION_TEXTS } from '@/texts/registration';
 
-import { ApiException } from './ApiException';
 import { AuthInput } from './AuthInput';
 
 /** The string-keyed argument map the code screen receives and hands on. */
@@ -17,8 +16,8 @@ export const USER_ROLE_COLLEAGUE = 22;
 export const USER_TYPE_PERSON = 100;
 export const USER_TYPE_COMPANY = 200;
 
-export const REFERRAL_NOT_A_NUMBER = 'کد معرف باید فقط شامل رقم باشد.';
-export const REFERRAL_TOO_LONG = 'کد معرف معتبر نیست.';
+export const REFERRAL_NOT_A_NUMBER = COMPLETE_REGISTRATION_TEXTS.referralNotANumber;
+export const REFERRAL_TOO_LONG = COMPLETE_REGISTRATION_TEXTS.referralTooLong;
 
 const SIX_DIGITS = /^[0-9]{6}$/;
 const TEN_DIGITS = /^[0-9]{10}$/;
@@ -160,16 +159,4 @@ export function recoveryCompletion(
   const { nationalCode, otp } = args;
   if (typeof nationalCode !== 'string' || typeof otp !== 'string' || !SIX_DIGITS.test(otp)) return { problem: 'incomplete' };
   return { problem: null, nationalCode, otp };
-}
-
-/**
- * What the registration screens show for a failed request: the service's own
- * message for a service error, else a Persian description of the failure (the
- * raw error text is English and may carry addresses, so it is never shown).
- */
-export function failureDescription(error: unknown): string {
-  if (error instanceof ApiException) return error.message;
-  if (error instanceof HttpTimeoutError) return 'پاسخی از سرویس نرسید؛ دوباره تلاش کنید.';
-  if (error instanceof HttpNetworkError) return 'ارتباط با سرویس برقرار نشد؛ اتصال اینترنت را بررسی کنید.';
-  return 'پاسخ سرویس قابل خواندن نبود؛ دوباره تلاش کنید.';
 }

@@ -132,15 +132,6 @@ describe('AuthInput', () => {
     expect(error).toBe(ok ? null : 'رمز عبور باید ۸ تا ۱۲۸ کاراکتر و شامل حرف و عدد باشد.');
   });
 
-  it.each([
-    [new ApiException(499, 'پیام سرویس'), 'پیام سرویس'],
-    [new ApiException(500, 'پیام سرویس'), 'ارتباط با سرویس برقرار نشد؛ دوباره تلاش کنید.'],
-    [new Error('timeout'), 'ارتباط با سرویس برقرار نشد؛ دوباره تلاش کنید.'],
-    ['a string', 'ارتباط با سرویس برقرار نشد؛ دوباره تلاش کنید.'],
-  ])('authFailure of %p', (error, text) => {
-    expect(AuthInput.authFailure(error)).toBe(text);
-  });
-
   it('keeps one shared digits formatter that folds on every edit', () => {
     expect(AuthInput.authDigitsFormatter).toBe(AuthInput.authDigitsFormatter);
     expect(AuthInput.authDigitsFormatter('۱۲a', '')).toBe('12a');

@@ -1,12 +1,13 @@
 import type { HttpResponse } from '@/platform/http';
+import { requestFailedWithStatus, SERVICE_ANSWER_TEXTS } from '@/texts/signIn';
 
 import { ApiException } from './ApiException';
 import { FormatError } from './Errors';
 import { bodyText, member } from './ResponseBody';
 import { isJsonObject, parseJson } from './TextCodec';
 
-export const SERVICE_UNAVAILABLE = 'سرویس موقتاً در دسترس نیست؛ دوباره تلاش کنید';
-export const REQUEST_FAILED = 'درخواست انجام نشد؛ دوباره تلاش کنید.';
+export const SERVICE_UNAVAILABLE = SERVICE_ANSWER_TEXTS.unavailable;
+export const REQUEST_FAILED = SERVICE_ANSWER_TEXTS.requestFailed;
 
 /**
  * Turns an HTTP answer into the decoded envelope object, or raises. Only
@@ -27,7 +28,7 @@ export function decodeResponse(response: HttpResponse): Record<string, unknown> 
       typeof message === 'string' ? message : REQUEST_FAILED,
     );
   }
-  let message = `درخواست انجام نشد (${response.status})`;
+  let message = requestFailedWithStatus(response.status);
   try {
     const value = parseJson(bodyText(response));
     if (isJsonObject(value) && typeof value.message === 'string') message = value.message;

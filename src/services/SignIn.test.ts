@@ -4,8 +4,9 @@ import { MemorySecureStore } from '@/platform/secureStore.fake';
 import { BaseApiResponse } from '@/models/BaseApiResponse';
 import type { AuthModel } from '@/models/AuthModel';
 
+import { BiometricCredentials } from './BiometricService';
 import { MobileSession } from './MobileSession';
-import { bullionCodeOf, CONTINUE_TO_ACCOUNT_SERVICES, performLogin, type SignInForm, type SignInSteps } from './SignIn';
+import { biometricSignIn, bullionCodeOf, CONTINUE_TO_ACCOUNT_SERVICES, credentialsFromBiometrics, performLogin, type SignInForm, type SignInSteps } from './SignIn';
 
 describe('bullionCodeOf', () => {
   it.each<[unknown, string | null]>([
@@ -105,5 +106,30 @@ describe('performLogin', () => {
     answer(null);
     await expect(outcome).resolves.toEqual({ kind: 'tokenMissing' });
     expect(order.some((step) => step.startsWith('biometrics') || step.startsWith('session'))).toBe(false);
+  });
+});
+
+describe('the biometric sign-in', () => {
+  it.each([
+    [true, true, { available: true, on: true }],
+    [true, false, { available: true, on: false }],
+    // A saved sign-in on a device that can no longer check the customer is not offered.
+    [false, true, { available: false, on: false }],
+    [false, false, { available: false, on: false }],
+  ])('available %p and enabled %p give %p', async (available, enabled, state) => {
+    expect(await biometricSignIn({ isBiometricAvailable: async () => available, isBiometricEnabled: async () => enabled })).toEqual(state);
+  });
+
+  it('reads the saved credentials only after the check has passed', async () => {
+    const saved = new BiometricCredentials('0073612839', 'Sara1234', new Date(2026, 0, 2, 3, 4, 5));
+    const read = jest.fn(async () => saved);
+    expect(await credentialsFromBiometrics({ authenticate: async () => false, getSavedCredentials: read })).toBeNull();
+    expect(read).not.toHaveBeenCalled();
+    expect(await credentialsFromBiometrics({ authenticate: async () => true, getSavedCredentials: read })).toBe(saved);
+  });
+
+  it('a failing check reaches the caller, which shows its own notice', async () => {
+    const failing = { authenticate: () => Promise.reject(new Error('sensor')), getSavedCredentials: async () => null };
+    await expect(credentialsFromBiometrics(failing)).rejects.toThrow('sensor');
   });
 });

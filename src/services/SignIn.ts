@@ -1,7 +1,7 @@
 import { AuthModel } from '@/models/AuthModel';
 
 import type { AuthenticationService } from './AuthenticationService';
-import type { BiometricService } from './BiometricService';
+import type { BiometricCredentials, BiometricService } from './BiometricService';
 import type { MobileSession } from './MobileSession';
 
 /**
@@ -117,4 +117,19 @@ export async function performLogin(
     if (!steps.stillShown()) return { kind: 'abandoned' };
     return { kind: 'failed', error };
   }
+}
+
+/** Whether the device can check the customer, and whether a biometric sign-in is saved and switched on. */
+export async function biometricSignIn(biometrics: Pick<BiometricService, 'isBiometricAvailable' | 'isBiometricEnabled'>): Promise<{ available: boolean; on: boolean }> {
+  const available = await biometrics.isBiometricAvailable();
+  const enabled = await biometrics.isBiometricEnabled();
+  return { available, on: available && enabled };
+}
+
+/** The saved national code and password once the customer has passed the biometric check; null when refused or none is saved. */
+export async function credentialsFromBiometrics(
+  biometrics: Pick<BiometricService, 'authenticate' | 'getSavedCredentials'>,
+): Promise<BiometricCredentials | null> {
+  if (!(await biometrics.authenticate())) return null;
+  return biometrics.getSavedCredentials();
 }

@@ -43,3 +43,12 @@ export class StateNotifier<T> {
     this.listeners.clear();
   }
 }
+
+/**
+ * A notifier whose first load has already started when it is handed out, so
+ * that the first screen to read it shows the loading state at once.
+ */
+export function started<N>(notifier: N, load: (notifier: N) => Promise<void>): N {
+  void load(notifier);
+  return notifier;
+}
