@@ -13,7 +13,7 @@ import { KoraTitledLine } from '@/design/KoraTitledLine';
 import { useMounted } from '@/design/useMounted';
 import { biometricServiceProvider } from '@/providers/AppServices';
 import { useProvider } from '@/providers/ProviderContainer';
-import { BIOMETRIC_SETTINGS_TEXTS as T } from '@/texts/account';
+import { BIOMETRIC_SETTINGS_TEXTS as T } from '@/texts/settings';
 
 import { useSnackBar } from './SnackBarHost';
 

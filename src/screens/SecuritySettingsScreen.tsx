@@ -16,7 +16,7 @@ import { useMounted } from '@/design/useMounted';
 import { useProvider } from '@/providers/ProviderContainer';
 import { securityPreferencesProvider } from '@/providers/SignInServices';
 import { SECURITY_PREFERENCE_DEFAULTS, type SecurityPreferenceKey, type SecurityPreferenceValues } from '@/services/SecurityPreferences';
-import { ACCOUNT_DELETION_TEXTS as D, SECURITY_SETTINGS_TEXTS as T } from '@/texts/account';
+import { ACCOUNT_DELETION_TEXTS as D, SECURITY_SETTINGS_TEXTS as T } from '@/texts/settings';
 
 import { useSnackBar } from './SnackBarHost';
 
