@@ -39,11 +39,11 @@ export const USER_MENU_TEXTS = {
 export const ACCOUNT_SERVICES_TEXTS = {
   title: ACCOUNT_SERVICES,
   /** A card whose service came without a title. */
-  untitledService: 'خدمات اورینکورا',
+  untitledService: COMMON_TEXTS.companyServices,
   /** Why a card does not open: its address is not one of the company's secure sites. */
   refusedService: 'این خدمت در برنامه باز نمی‌شود؛ نشانی آن از سامانه‌های امن اورینکورا نیست.',
   loadFailed: 'دریافت خدمات انجام نشد؛ دوباره تلاش کنید.',
-  retry: 'تلاش مجدد',
+  retry: COMMON_TEXTS.retry,
   empty: 'خدمتی برای این حساب در دسترس نیست.',
 } as const;
 

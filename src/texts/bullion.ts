@@ -20,7 +20,7 @@ const WORDS = {
 } as const;
 
 export const SCAN_TEXTS = {
-  title: 'اسکن شمش',
+  title: COMMON_TEXTS.scanBullion,
   hint: 'از یک شمش عکس واضح بگیرید؛ تمام کارت و کدها داخل عکس باشند و نور روی آن بازتاب نداشته باشد.',
   privacy: 'کدها فقط روی گوشی خوانده می‌شوند؛ عکس به سرور ارسال نمی‌شود.',
   camera: 'عکس گرفتن',
@@ -91,7 +91,7 @@ export function qrRefusal(verdict: QrVerdict): string | null {
 export const BULLION_DETAIL_TEXTS = {
   title: 'اطلاعات شمش',
   signIn: 'ورود و دریافت اطلاعات',
-  retry: 'تلاش مجدد',
+  retry: COMMON_TEXTS.retry,
   disclaimer: WORDS.disclaimer,
   failed: 'دریافت اطلاعات انجام نشد.',
   photo: 'عکس محصول',

@@ -8,6 +8,11 @@ export const COMMON_TEXTS = {
   cancel: 'انصراف',
   close: 'بستن',
   login: 'ورود',
+  retry: 'تلاش مجدد',
+  yes: 'بله',
+  no: 'خیر',
+  scanBullion: 'اسکن شمش',
+  companyServices: 'خدمات اورینکورا',
   serviceUnreachable: 'ارتباط با سرویس برقرار نشد؛ دوباره تلاش کنید.',
   requestFailed: 'درخواست انجام نشد؛ دوباره تلاش کنید.',
 } as const;

@@ -92,6 +92,6 @@ export const BIOMETRIC_SETTINGS_TEXTS = {
   signInAgain: 'لطفا مجددا با نام کاربری و رمز عبور وارد شوید',
   confirmTitle: DISABLE_BIOMETRIC,
   confirmText: 'آیا از غیرفعال کردن احراز هویت بیومتریک اطمینان دارید؟',
-  no: 'خیر',
-  yes: 'بله',
+  no: COMMON_TEXTS.no,
+  yes: COMMON_TEXTS.yes,
 } as const;

@@ -4,9 +4,9 @@
 import { COMMON_TEXTS } from './common';
 import { ACCOUNT_SERVICES_TEXTS, USER_MENU_TEXTS } from './account';
 
-const SERVICES = 'خدمات اورینکورا';
-const SCAN = 'اسکن شمش';
-const RETRY = 'تلاش مجدد';
+const SERVICES = COMMON_TEXTS.companyServices;
+const SCAN = COMMON_TEXTS.scanBullion;
+const RETRY = COMMON_TEXTS.retry;
 
 /** The main shell: its bar and its drawer. */
 export const SHELL_TEXTS = {

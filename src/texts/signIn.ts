@@ -42,8 +42,8 @@ export const CAPTCHA_TEXTS = {
 export const BIOMETRIC_OFFER_TEXTS = {
   title: 'ورود با بیومتریک',
   question: 'آیا می‌خواهید با اثر انگشت/چهره خود وارد شوید؟',
-  no: 'خیر',
-  yes: 'بله',
+  no: COMMON_TEXTS.no,
+  yes: COMMON_TEXTS.yes,
 } as const;
 
 /** The form components' own words (the buttons and the password field), on every account screen and beyond. */
