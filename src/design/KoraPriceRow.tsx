@@ -4,16 +4,15 @@ import { Text as NativeText, Pressable, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import type { AmountsPriceModel } from '@/models/AmountsPriceModel';
+import { ROW_TEXTS, starLabel } from '@/texts/board';
 
 import { useDirection } from './Direction';
 import { useReducedMotion } from './reducedMotion';
 import { useAppTheme } from './useAppTheme';
 
-const RIAL = ' ریال';
-const NOT_TRADABLE = 'غیرقابل معامله';
-const PERCENT_SIGN = '٪';
-/** The star's label for screen readers; its state says whether the row is starred. */
-export const STAR_LABEL = 'نشان‌کردن';
+const RIAL = ROW_TEXTS.rial;
+const NOT_TRADABLE = ROW_TEXTS.notTradable;
+const PERCENT_SIGN = ROW_TEXTS.percentSign;
 /**
  * How long a changed price stays marked rising or falling. Longer than the
  * hub's interval on purpose: while changes keep coming, each replaces the last
@@ -166,7 +165,7 @@ function PriceRow({ record, rowKey = '', source, onTap, starred = false, onStar 
         onPress={() => onStar(record.symbol)}
         role="switch"
         aria-checked={starred}
-        aria-label={`${STAR_LABEL} ${record.caption}`}
+        aria-label={starLabel(record.caption)}
         hitSlop={4}
         style={styles.star}
         testID={`price-star-${record.symbol}`}

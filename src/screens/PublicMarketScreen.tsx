@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentProps, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ComponentProps, type ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, TextInput, View, useColorScheme, type ListRenderItem } from 'react-native';
 import { Appbar, Button, Divider, IconButton, PaperProvider, Text, Tooltip } from 'react-native-paper';
 
@@ -11,41 +11,19 @@ import { KoraPriceRow, KoraState } from '@/design/koraWidgets';
 import { LoadingBar } from '@/design/LoadingBar';
 import { KoraDesign } from '@/design/orinkoraTheme';
 import { useAppTheme } from '@/design/useAppTheme';
+import { useMounted } from '@/design/useMounted';
 import { RoyalWelcomeCard } from '@/design/RoyalWelcomeCard';
 import type { AmountsPriceModel } from '@/models/AmountsPriceModel';
 import { callTelephone } from '@/platform/phone';
 import { usePriceBoardStore } from '@/providers/PriceBoardServices';
-import type { PriceBoardStatus } from '@/services/PriceFeed';
 import type { BoardRow, PriceBoardStore } from '@/services/PriceFeedStore';
 import { updatedText } from '@/services/PriceFeedTime';
+import { BOARD_TEXTS, freshnessLabel, STATUS_TEXTS } from '@/texts/board';
 
-
-export const BOARD_TEXTS = {
-  title: 'تابلو قیمت لحظه‌ای',
-  scan: 'اسکن شمش',
-  support: 'پشتیبانی',
-  login: 'ورود',
-  heading: 'نگاهی روشن به بازار',
-  subtitle: 'قیمت‌های طلا، نقره و ارز',
-  reconnect: 'اتصال مجدد',
-  searchHint: 'جستجوی طلا، نقره یا ارز',
-  noMatchTitle: 'نتیجه‌ای یافت نشد',
-  noMatchMessage: 'نام یا نماد دیگری را جستجو کنید.',
-  emptyTitle: 'قیمت‌ها در دسترس نیست',
-  emptyMessage: 'برای دریافت قیمت‌های بازار دوباره تلاش کنید.',
-  storedPrices: 'قیمت‌های ذخیره‌شده؛ به‌روز نیستند',
-  notUpToDate: 'قیمت‌ها به‌روز نیستند',
-  live: 'قیمت‌های زنده',
-} as const;
 
 /** The time text is redrawn this often, so that "today" turns into a date when the day does. */
 const CLOCK_TICK_MS = 30_000;
 
-export const STATUS_TEXTS: Record<PriceBoardStatus, string> = {
-  receiving: 'دریافت قیمت از بازار',
-  connecting: 'در حال اتصال به بازار',
-  disconnected: 'ارتباط قیمت‌ها قطع شده است',
-};
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 function icon(name: IconName) {
@@ -150,7 +128,7 @@ const BoardFreshness = memo(function BoardFreshness({ store }: { store: PriceBoa
         { backgroundColor: stale ? theme.colors.errorContainer : theme.scheme.surfaceContainerLow },
       ]}
       accessible
-      accessibilityLabel={`${note}، ${updatedText(receivedAt, now)}`}
+      accessibilityLabel={freshnessLabel(note, updatedText(receivedAt, now))}
       testID="price-freshness"
     >
       <MaterialIcons
@@ -265,19 +243,13 @@ export function PublicMarketScreen() {
   const [query, setQuery] = useState('');
   const [refreshing, setRefreshing] = useState(false);
   const [searchFocused, setSearchFocused] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mountedRef = useMounted();
 
   const _refresh = useCallback(async () => {
     setRefreshing(true);
     await store.connect();
-    if (mounted.current) setRefreshing(false);
-  }, [store]);
+    if (mountedRef.current) setRefreshing(false);
+  }, [store, mountedRef]);
   const onRefresh = useCallback(() => void _refresh(), [_refresh]);
 
   const _openDetail = useCallback(
