@@ -13,10 +13,9 @@ import { KoraDesign } from '@/design/orinkoraTheme';
 import { useAppTheme } from '@/design/useAppTheme';
 import { useMounted } from '@/design/useMounted';
 import { RoyalWelcomeCard } from '@/design/RoyalWelcomeCard';
-import type { AmountsPriceModel } from '@/models/AmountsPriceModel';
 import { callTelephone } from '@/platform/phone';
-import { usePriceBoardStore } from '@/providers/PriceBoardServices';
-import type { BoardRow, PriceBoardStore } from '@/services/PriceFeedStore';
+import { usePriceBoard } from '@/providers/PriceBoardServices';
+import type { BoardRow, PriceBoard } from '@/services/PriceFeedStore';
 import { updatedText } from '@/services/PriceFeedTime';
 import { BOARD_TEXTS, freshnessLabel, STATUS_TEXTS } from '@/texts/board';
 
@@ -30,13 +29,6 @@ function icon(name: IconName) {
   return function BoardIcon({ size, color }: { size: number; color: string }) {
     return <MaterialIcons name={name} size={size} color={color} />;
   };
-}
-
-/** The rows that pass the search, in the board's order; an empty query passes all. */
-function filterRows(rows: readonly BoardRow[], query: string): readonly BoardRow[] {
-  if (query === '') return rows;
-  const needle = query.toLowerCase();
-  return rows.filter((row) => row.record.searchText.includes(needle));
 }
 
 /** The welcome card and the headings: drawn once, whatever the feed does. */
@@ -59,7 +51,7 @@ const BoardIntro = memo(function BoardIntro() {
 });
 
 /** The status strip: redrawn only when the status itself changes. */
-const BoardStatusStrip = memo(function BoardStatusStrip({ store }: { store: PriceBoardStore }) {
+const BoardStatusStrip = memo(function BoardStatusStrip({ store }: { store: PriceBoard }) {
   const theme = useAppTheme();
   const { start, isRtl, direction } = useDirection();
   const status = useSyncExternalStore(store.subscribe, store.getStatus);
@@ -105,7 +97,7 @@ const BoardStatusStrip = memo(function BoardStatusStrip({ store }: { store: Pric
  * on the device from before, or the feed is down or silent. Redrawn when those
  * change and as the clock moves, never for a snapshot's figures alone.
  */
-const BoardFreshness = memo(function BoardFreshness({ store }: { store: PriceBoardStore }) {
+const BoardFreshness = memo(function BoardFreshness({ store }: { store: PriceBoard }) {
   const theme = useAppTheme();
   const { start, direction } = useDirection();
   const receivedAt = useSyncExternalStore(store.subscribe, store.getReceivedMinute);
@@ -155,7 +147,7 @@ const BoardFreshness = memo(function BoardFreshness({ store }: { store: PriceBoa
 });
 
 /** The progress bar under the search field: kept mounted, shown while loading. */
-const BoardLoadingBar = memo(function BoardLoadingBar({ store }: { store: PriceBoardStore }) {
+const BoardLoadingBar = memo(function BoardLoadingBar({ store }: { store: PriceBoard }) {
   const theme = useAppTheme();
   const loading = useSyncExternalStore(store.subscribe, store.getLoading);
   return (
@@ -167,19 +159,17 @@ const BoardLoadingBar = memo(function BoardLoadingBar({ store }: { store: PriceB
 });
 
 interface BoardListProps {
-  store: PriceBoardStore;
-  query: string;
+  store: PriceBoard;
   header: ReactElement;
   refreshing: boolean;
   onRefresh: () => void;
-  onOpen: (record: AmountsPriceModel, key: string) => void;
+  onOpen: (row: BoardRow) => void;
 }
 
 /** The list: the one part of the board that a snapshot redraws, and only its rows near the screen. */
-function BoardList({ store, query, header, refreshing, onRefresh, onOpen }: BoardListProps) {
+function BoardList({ store, header, refreshing, onRefresh, onOpen }: BoardListProps) {
   const theme = useAppTheme();
   const state = useSyncExternalStore(store.subscribe, store.getList);
-  const visible = useMemo(() => filterRows(state.rows, query), [state.rows, query]);
   const starred = useMemo(() => new Set(state.favourites), [state.favourites]);
   const dividerStyle = useMemo(
     () => ({ backgroundColor: theme.components.divider.color, height: theme.components.divider.thickness }),
@@ -189,11 +179,10 @@ function BoardList({ store, query, header, refreshing, onRefresh, onOpen }: Boar
     ({ item }) => (
       <View>
         <KoraPriceRow
-          record={item.record}
-          rowKey={item.key}
+          row={item}
           source={store.rowSource(item.key)}
           onTap={onOpen}
-          starred={starred.has(item.record.symbol)}
+          starred={starred.has(item.symbol)}
           onStar={store.toggleFavourite}
         />
         <Divider style={dividerStyle} />
@@ -208,7 +197,7 @@ function BoardList({ store, query, header, refreshing, onRefresh, onOpen }: Boar
   );
   return (
     <FlatList
-      data={visible}
+      data={state.rows}
       renderItem={renderItem}
       keyExtractor={rowKey}
       ListHeaderComponent={header}
@@ -239,8 +228,15 @@ export function PublicMarketScreen() {
   const theme = useAppTheme();
   const { start, direction } = useDirection();
   // The feed shared with the detail page, open while the board is shown.
-  const store = usePriceBoardStore();
-  const [query, setQuery] = useState('');
+  const store = usePriceBoard();
+  const [query, setShownQuery] = useState('');
+  const setQuery = useCallback(
+    (text: string) => {
+      setShownQuery(text);
+      store.setQuery(text);
+    },
+    [store],
+  );
   const [refreshing, setRefreshing] = useState(false);
   const [searchFocused, setSearchFocused] = useState(false);
   const mountedRef = useMounted();
@@ -253,12 +249,9 @@ export function PublicMarketScreen() {
   const onRefresh = useCallback(() => void _refresh(), [_refresh]);
 
   const _openDetail = useCallback(
-    (tapped: AmountsPriceModel, key: string) => {
-      // The detail page reads the record from this same feed by its symbol.
-      const record = store.recordOf(key) ?? tapped;
-      navigation.push('page/price-detail', { symbol: record.symbol });
-    },
-    [navigation, store],
+    // The detail page reads the record from this same feed by its symbol.
+    (row: BoardRow) => navigation.push('page/price-detail', { symbol: row.symbol }),
+    [navigation],
   );
 
   const header = useMemo(
@@ -304,13 +297,13 @@ export function PublicMarketScreen() {
         <BoardLoadingBar store={store} />
       </View>
     ),
-    [store, theme, searchFocused, query, start, direction],
+    [store, theme, searchFocused, query, setQuery, start, direction],
   );
 
   return (
     <Directionality style={{ backgroundColor: theme.colors.background }}>
       <BoardAppBar />
-      <BoardList store={store} query={query} header={header} refreshing={refreshing} onRefresh={onRefresh} onOpen={_openDetail} />
+      <BoardList store={store} header={header} refreshing={refreshing} onRefresh={onRefresh} onOpen={_openDetail} />
     </Directionality>
   );
 }

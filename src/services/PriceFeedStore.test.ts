@@ -39,7 +39,7 @@ function setup(storage: MemoryPriceStorage = new MemoryPriceStorage()) {
     },
     { storage, now: () => now },
   );
-  const symbols = () => store.getSnapshot().rows.map((r) => r.record.symbol);
+  const symbols = () => store.getSnapshot().rows.map((r) => r.symbol);
   const publish = (...records: object[]) => hubs[hubs.length - 1].emit('GetAmounts', records);
   const pass = async (ms: number) => {
     now += ms;
