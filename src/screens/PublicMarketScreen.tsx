@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ComponentProps, type ReactElement } from 'react';
-import { FlatList, RefreshControl, StyleSheet, TextInput, View, useColorScheme, type ListRenderItem } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, TextInput, View, useColorScheme, type ListRenderItem, type ViewToken } from 'react-native';
 import { Appbar, Button, Divider, IconButton, PaperProvider, Text, Tooltip } from 'react-native-paper';
 
 import { settings } from '@/configurations/settings';
@@ -190,6 +190,10 @@ function BoardList({ store, header, refreshing, onRefresh, onOpen }: BoardListPr
     ),
     [onOpen, dividerStyle, store, starred],
   );
+  const onViewableItemsChanged = useCallback(
+    ({ viewableItems }: { viewableItems: ViewToken<BoardRow>[] }) => store.setOnScreen(viewableItems.map((item) => item.key)),
+    [store],
+  );
   const panel = state.loading ? null : state.hasPrices ? (
     <KoraState title={BOARD_TEXTS.noMatchTitle} message={BOARD_TEXTS.noMatchMessage} testID="price-panel" />
   ) : (
@@ -215,12 +219,17 @@ function BoardList({ store, header, refreshing, onRefresh, onOpen }: BoardListPr
       maxToRenderPerBatch={4}
       windowSize={3}
       updateCellsBatchingPeriod={100}
+      // Of the rows drawn, only those on the screen follow the snapshots.
+      onViewableItemsChanged={onViewableItemsChanged}
+      viewabilityConfig={VIEWABILITY}
       testID="price-list"
     />
   );
 }
 
 const rowKey = (row: BoardRow) => row.key;
+// A row counts as on the screen from its first visible pixel, at once.
+const VIEWABILITY = { itemVisiblePercentThreshold: 0, minimumViewTime: 0 };
 
 /** The live price board: search, connection status and one row per instrument. */
 export function PublicMarketScreen() {

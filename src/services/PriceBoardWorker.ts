@@ -36,7 +36,7 @@ export type ToBoard =
   | { t: 'connect'; id: number }
   | { t: 'query'; query: string }
   | { t: 'star'; symbol: string }
-  /** Every row key the page draws now. */
+  /** Every row key the page draws on the screen now. */
   | { t: 'watch'; keys: string[] }
   /** Every symbol whose record a page needs now. */
   | { t: 'records'; symbols: string[] }
@@ -268,6 +268,7 @@ export class WorkerPriceBoard implements PriceBoard {
   private readonly connects = new Map<number, () => void>();
   private nextConnect = 0;
   private watchPending = false;
+  private onScreen: ReadonlySet<string> | null = null;
   private stopped: Promise<void> | null = null;
 
   constructor(
@@ -315,6 +316,11 @@ export class WorkerPriceBoard implements PriceBoard {
     }
     return source;
   }
+
+  setOnScreen = (keys: readonly string[]): void => {
+    this.onScreen = new Set(keys);
+    this.watchChanged();
+  };
 
   setQuery = (query: string): void => this.post({ t: 'query', query });
 
@@ -390,7 +396,9 @@ export class WorkerPriceBoard implements PriceBoard {
     this.watchPending = true;
     queueMicrotask(() => {
       this.watchPending = false;
-      this.post({ t: 'watch', keys: [...this.rowListeners.keys()] });
+      const drawn = [...this.rowListeners.keys()];
+      const onScreen = this.onScreen;
+      this.post({ t: 'watch', keys: onScreen ? drawn.filter((key) => onScreen.has(key)) : drawn });
     });
   }
 

@@ -104,6 +104,12 @@ export interface PriceBoard {
   getList(): BoardList;
   /** The figures of one row: subscribing to them is how a drawn row says it is on the screen. */
   rowSource(key: string): RowSource;
+  /**
+   * The rows on the screen now, of those drawn: only their figures follow the
+   * snapshots; a drawn row off the screen catches up as it comes on. Until it
+   * is told, every drawn row is on the screen.
+   */
+  setOnScreen(keys: readonly string[]): void;
   /** Narrows the listed rows to those whose caption or symbol contains `query`, without regard to case. */
   setQuery(query: string): void;
   toggleFavourite(symbol: string): void;
@@ -189,6 +195,7 @@ export class PriceBoardStore implements PriceBoard {
   /** What the search looks in, by row key. */
   private searchTexts = new Map<string, string>();
   private query = '';
+  private onScreen: ReadonlySet<string> | null = null;
   private readonly rowListeners = new Map<string, Set<() => void>>();
   private readonly sources = new Map<string, RowSource>();
   /** The rows in snapshot order, before the starred ones are put on top. */
@@ -315,6 +322,13 @@ export class PriceBoardStore implements PriceBoard {
     return () => undefined;
   }
 
+  setOnScreen = (keys: readonly string[]): void => {
+    const before = this.onScreen;
+    this.onScreen = new Set(keys);
+    // Rows coming on show what changed while they were off (until told, none was off).
+    if (before) for (const key of keys) if (!before.has(key)) this.tellRow(key);
+  };
+
   setQuery = (query: string): void => {
     if (query === this.query) return;
     this.query = query;
@@ -371,7 +385,11 @@ export class PriceBoardStore implements PriceBoard {
       stored,
       receivedAt: rows.length > 0 ? receivedAt : null,
     });
-    for (const key of changed) for (const listener of [...(this.rowListeners.get(key) ?? [])]) listener();
+    for (const key of changed) if (!this.onScreen || this.onScreen.has(key)) this.tellRow(key);
+  }
+
+  private tellRow(key: string): void {
+    for (const listener of [...(this.rowListeners.get(key) ?? [])]) listener();
   }
 
   /** Silence past the watchdog on an open connection makes the prices not up to date. */
