@@ -2,7 +2,7 @@ import { AmountsPriceModel } from '@/models/AmountsPriceModel';
 import type { PriceStorage } from '@/platform/priceStorage.types';
 
 import type { PriceBoardStatus } from './PriceFeed';
-import type { BoardList, BoardRow, PriceBoard, RowFigures, RowSource } from './PriceFeedStore';
+import { DrawnRows, type BoardList, type BoardRow, type PriceBoard, type RowFigures, type RowSource } from './PriceFeedStore';
 import { isJsonObject } from './TextCodec';
 
 // The price board split over two threads. The whole board (the hub's
@@ -261,8 +261,7 @@ export class WorkerPriceBoard implements PriceBoard {
   private list = EMPTY_LIST;
   private readonly listeners = new Set<() => void>();
   private readonly figures = new Map<string, RowFigures>();
-  private readonly rowListeners = new Map<string, Set<() => void>>();
-  private readonly sources = new Map<string, RowSource>();
+  private readonly drawn = new DrawnRows((key) => this.figures.get(key) ?? NO_FIGURES, () => this.watchChanged());
   private readonly records = new Map<string, AmountsPriceModel | null>();
   private readonly recordWatchers = new Map<string, number>();
   private readonly connects = new Map<number, () => void>();
@@ -292,29 +291,7 @@ export class WorkerPriceBoard implements PriceBoard {
   getList = (): BoardList => this.list;
 
   rowSource(key: string): RowSource {
-    let source = this.sources.get(key);
-    if (!source) {
-      source = {
-        subscribe: (listener) => {
-          let set = this.rowListeners.get(key);
-          if (!set) {
-            set = new Set();
-            this.rowListeners.set(key, set);
-            this.watchChanged();
-          }
-          set.add(listener);
-          return () => {
-            set.delete(listener);
-            if (set.size > 0) return;
-            this.rowListeners.delete(key);
-            this.watchChanged();
-          };
-        },
-        get: () => this.figures.get(key) ?? NO_FIGURES,
-      };
-      this.sources.set(key, source);
-    }
-    return source;
+    return this.drawn.source(key);
   }
 
   setOnScreen = (keys: readonly string[]): void => {
@@ -343,7 +320,7 @@ export class WorkerPriceBoard implements PriceBoard {
     worker.onmessage = ({ data }) => this.receive(worker, data);
     this.post({ t: 'start', hubUrl: this.hubUrl });
     if (this.recordWatchers.size > 0) this.post({ t: 'records', symbols: [...this.recordWatchers.keys()] });
-    if (this.rowListeners.size > 0) this.watchChanged();
+    if (this.drawn.size > 0) this.watchChanged();
   }
 
   stop(): Promise<void> {
@@ -396,7 +373,7 @@ export class WorkerPriceBoard implements PriceBoard {
     this.watchPending = true;
     queueMicrotask(() => {
       this.watchPending = false;
-      const drawn = [...this.rowListeners.keys()];
+      const drawn = [...this.drawn.keys()];
       const onScreen = this.onScreen;
       this.post({ t: 'watch', keys: onScreen ? drawn.filter((key) => onScreen.has(key)) : drawn });
     });
@@ -467,6 +444,6 @@ export class WorkerPriceBoard implements PriceBoard {
       moved.push(key);
     }
     if (changed) for (const listener of [...this.listeners]) listener();
-    for (const key of moved) for (const listener of [...(this.rowListeners.get(key) ?? [])]) listener();
+    for (const key of moved) this.drawn.tell(key);
   }
 }

@@ -176,6 +176,60 @@ export function rowKeys(records: readonly AmountsPriceModel[]): string[] {
 }
 
 /**
+ * The rows drawn now and their sources: a row is drawn while something
+ * subscribes to its figures. `changed` hears when a row starts or stops being drawn.
+ */
+export class DrawnRows {
+  private readonly listeners = new Map<string, Set<() => void>>();
+  private readonly sources = new Map<string, RowSource>();
+
+  constructor(
+    private readonly figuresOf: (key: string) => RowFigures,
+    private readonly changed: () => void = () => undefined,
+  ) {}
+
+  /** The figures of one row, the same object for a key. */
+  source(key: string): RowSource {
+    let source = this.sources.get(key);
+    if (!source) {
+      source = {
+        subscribe: (listener) => {
+          let set = this.listeners.get(key);
+          if (!set) {
+            set = new Set();
+            this.listeners.set(key, set);
+            this.changed();
+          }
+          set.add(listener);
+          return () => {
+            set.delete(listener);
+            if (set.size > 0) return;
+            this.listeners.delete(key);
+            this.changed();
+          };
+        },
+        get: () => this.figuresOf(key),
+      };
+      this.sources.set(key, source);
+    }
+    return source;
+  }
+
+  keys(): IterableIterator<string> {
+    return this.listeners.keys();
+  }
+
+  get size(): number {
+    return this.listeners.size;
+  }
+
+  /** Tells a drawn row that its figures changed. */
+  tell(key: string): void {
+    for (const listener of [...(this.listeners.get(key) ?? [])]) listener();
+  }
+}
+
+/**
  * The board's feed held outside the screen: the list and the status line
  * subscribe to it (useSyncExternalStore), so a snapshot redraws only what
  * reads it and the rest of the screen stays as it was drawn.
@@ -196,8 +250,7 @@ export class PriceBoardStore implements PriceBoard {
   private searchTexts = new Map<string, string>();
   private query = '';
   private onScreen: ReadonlySet<string> | null = null;
-  private readonly rowListeners = new Map<string, Set<() => void>>();
-  private readonly sources = new Map<string, RowSource>();
+  private readonly drawn = new DrawnRows((key) => this.figures.get(key) ?? NO_FIGURES);
   /** The rows in snapshot order, before the starred ones are put on top. */
   private snapshotRows: readonly BoardRow[] = [];
   private prices: readonly AmountsPriceModel[] = [];
@@ -250,26 +303,7 @@ export class PriceBoardStore implements PriceBoard {
 
   /** The figures of one row, the same object for a key while they stay the same. */
   rowSource(key: string): RowSource {
-    let source = this.sources.get(key);
-    if (!source) {
-      source = {
-        subscribe: (listener) => {
-          let set = this.rowListeners.get(key);
-          if (!set) {
-            set = new Set();
-            this.rowListeners.set(key, set);
-          }
-          set.add(listener);
-          return () => {
-            set.delete(listener);
-            if (set.size === 0) this.rowListeners.delete(key);
-          };
-        },
-        get: () => this.figures.get(key) ?? NO_FIGURES,
-      };
-      this.sources.set(key, source);
-    }
-    return source;
+    return this.drawn.source(key);
   }
 
   /** The board is shown: show what was kept, and open the connection. */
@@ -389,7 +423,7 @@ export class PriceBoardStore implements PriceBoard {
   }
 
   private tellRow(key: string): void {
-    for (const listener of [...(this.rowListeners.get(key) ?? [])]) listener();
+    this.drawn.tell(key);
   }
 
   /** Silence past the watchdog on an open connection makes the prices not up to date. */
@@ -451,7 +485,7 @@ export class PriceBoardStore implements PriceBoard {
     this.bySymbol = bySymbol;
     this.searchTexts = searchTexts;
     const changed: string[] = [];
-    for (const key of this.rowListeners.keys()) if (previous.get(key) !== figures.get(key)) changed.push(key);
+    for (const key of this.drawn.keys()) if (previous.get(key) !== figures.get(key)) changed.push(key);
     return changed;
   }
 
