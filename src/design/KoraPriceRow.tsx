@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { memo, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { Text as NativeText, Pressable, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
@@ -67,6 +67,33 @@ export interface KoraPriceRowProps<Row extends PriceRowLabel = PriceRowLabel> {
   onStar?: (symbol: string) => void;
 }
 
+type Theme = ReturnType<typeof useAppTheme>;
+const stylesByTheme = new WeakMap<Theme, ReturnType<typeof makeFigureStyles>>();
+
+function makeFigureStyles(theme: Theme) {
+  const price = { ...styles.price, ...theme.fonts.titleLarge };
+  const change = { ...styles.change, fontFamily: theme.fonts.bodyMedium.fontFamily };
+  return StyleSheet.create({
+    price: { ...price, color: theme.colors.onSurface },
+    up: { ...price, color: theme.colors.primary },
+    down: { ...price, color: theme.colors.error },
+    upArrow: { ...styles.arrow, color: theme.colors.primary },
+    downArrow: { ...styles.arrow, color: theme.colors.error },
+    rising: { ...change, color: theme.colors.primary },
+    falling: { ...change, color: theme.colors.error },
+  });
+}
+
+/** The figures' styles of a theme, made once and shared by every row: registered styles cost a row's redraw least. */
+function figureStyles(theme: Theme): ReturnType<typeof makeFigureStyles> {
+  let look = stylesByTheme.get(theme);
+  if (!look) {
+    look = makeFigureStyles(theme);
+    stylesByTheme.set(theme, look);
+  }
+  return look;
+}
+
 /**
  * The price and the change: the part of a row that a snapshot redraws. Plain
  * texts with styles made once per theme, since this runs for every row on the
@@ -85,18 +112,7 @@ const RowFigures = memo(function RowFigures({ source, symbol }: { source: PriceR
     const timer = setTimeout(() => setSettled(figures), MOVE_MARK_MS);
     return () => clearTimeout(timer);
   }, [figures, reducedMotion]);
-  const look = useMemo(
-    () => ({
-      price: [styles.price, theme.fonts.titleLarge, { color: theme.colors.onSurface }],
-      up: [styles.price, theme.fonts.titleLarge, { color: theme.colors.primary }],
-      down: [styles.price, theme.fonts.titleLarge, { color: theme.colors.error }],
-      upArrow: [styles.arrow, { color: theme.colors.primary }],
-      downArrow: [styles.arrow, { color: theme.colors.error }],
-      rising: [styles.change, { fontFamily: theme.fonts.bodyMedium.fontFamily, color: theme.colors.primary }],
-      falling: [styles.change, { fontFamily: theme.fonts.bodyMedium.fontFamily, color: theme.colors.error }],
-    }),
-    [theme],
-  );
+  const look = figureStyles(theme);
   return (
     <View style={styles.figures}>
       <View style={styles.priceLine}>

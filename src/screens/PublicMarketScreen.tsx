@@ -19,10 +19,8 @@ import type { BoardRow, PriceBoard } from '@/services/PriceFeedStore';
 import { updatedText } from '@/services/PriceFeedTime';
 import { BOARD_TEXTS, freshnessLabel, STATUS_TEXTS } from '@/texts/board';
 
-
 /** The time text is redrawn this often, so that "today" turns into a date when the day does. */
 const CLOCK_TICK_MS = 30_000;
-
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 function icon(name: IconName) {
@@ -246,6 +244,8 @@ export function PublicMarketScreen() {
     },
     [store],
   );
+  // The search is the board's own: another board shown later starts without it.
+  useEffect(() => () => store.setQuery(''), [store]);
   const [refreshing, setRefreshing] = useState(false);
   const [searchFocused, setSearchFocused] = useState(false);
   const mountedRef = useMounted();
