@@ -30,6 +30,7 @@ function split(storage = new MemoryPriceStorage()) {
   const hubs: ScriptedPriceHub[] = [];
   let terminated = 0;
   let closed = 0;
+  const pages: BoardWorker[] = [];
   const spawn = (): BoardWorker => {
     const workerSide = {
       onmessage: null as ((event: { data: ToBoard }) => void) | null,
@@ -41,6 +42,7 @@ function split(storage = new MemoryPriceStorage()) {
     };
     const page: BoardWorker = {
       onmessage: null,
+      onerror: null,
       postMessage: (message: ToBoard) => {
         const copy = structuredClone(message);
         queue.push(() => workerSide.onmessage?.({ data: copy }));
@@ -62,6 +64,7 @@ function split(storage = new MemoryPriceStorage()) {
         closed++;
       },
     );
+    pages.push(page);
     return page;
   };
   const board = new WorkerPriceBoard(spawn, storage, 'ws://hub.test/ws/MobilePrices');
@@ -83,7 +86,7 @@ function split(storage = new MemoryPriceStorage()) {
   /** Draws the rows of the given keys, as the list does with the rows near the screen. */
   const draw = (...keys: string[]) => keys.map((key) => board.rowSource(key).subscribe(() => undefined));
   const views = () => fromWorker.filter((m): m is Extract<FromBoard, { t: 'view' }> => m.t === 'view');
-  return { board, storage, hubs, deliver, publish, symbols, draw, views, fromWorker, counts: () => ({ terminated, closed }) };
+  return { board, storage, hubs, pages, deliver, publish, symbols, draw, views, fromWorker, counts: () => ({ terminated, closed }) };
 }
 
 describe('the board in a worker, seen from the page', () => {
@@ -224,5 +227,26 @@ describe('the board in a worker, seen from the page', () => {
     await deliver();
     expect(board.rowSource('a12').get().buyAmountNormalize).toBe('130');
     expect(board.rowSource('a10').get().buyAmountNormalize).not.toBe('130');
+  });
+
+  it('shows a failed worker as a lost connection with the rows kept, and the reconnect button starts another', async () => {
+    const { board, pages, hubs, deliver, publish, symbols, counts } = split();
+    board.start();
+    await deliver();
+    await publish(price(1));
+    pages[0].onerror?.();
+    expect(board.getStatus()).toBe('disconnected');
+    expect(board.getLoading()).toBe(false);
+    expect(board.getNotUpToDate()).toBe(true);
+    expect(symbols()).toEqual(['S1']);
+    expect(counts().terminated).toBe(1);
+    const reconnect = board.connect();
+    await deliver();
+    await reconnect;
+    expect(pages).toHaveLength(2);
+    expect(hubs).toHaveLength(2);
+    await publish(price(1), price(2));
+    expect(board.getStatus()).toBe('receiving');
+    expect(symbols()).toEqual(['S1', 'S2']);
   });
 });

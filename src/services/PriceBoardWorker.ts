@@ -247,6 +247,8 @@ const FIRST_FLAGS: BoardFlags = Object.freeze({ status: 'connecting', loading: t
 
 /** The page's end of a worker: the channel, and ending the worker. */
 export interface BoardWorker extends BoardPort<FromBoard, ToBoard> {
+  /** The worker failed: its script did not load or it threw. */
+  onerror: (() => void) | null;
   terminate(): void;
 }
 
@@ -269,6 +271,7 @@ export class WorkerPriceBoard implements PriceBoard {
   private watchPending = false;
   private onScreen: ReadonlySet<string> | null = null;
   private stopped: Promise<void> | null = null;
+  private lostWorker = false;
 
   constructor(
     private readonly spawn: () => BoardWorker,
@@ -304,6 +307,8 @@ export class WorkerPriceBoard implements PriceBoard {
   toggleFavourite = (symbol: string): void => this.post({ t: 'star', symbol });
 
   connect = (): Promise<void> => {
+    // A worker that failed is replaced: the new one opens its own connection.
+    if (!this.worker && this.lostWorker) this.start();
     if (!this.worker) return Promise.resolve();
     const id = this.nextConnect++;
     return new Promise((resolve) => {
@@ -317,13 +322,16 @@ export class WorkerPriceBoard implements PriceBoard {
     const worker = this.spawn();
     this.worker = worker;
     this.stopped = null;
+    this.lostWorker = false;
     worker.onmessage = ({ data }) => this.receive(worker, data);
+    worker.onerror = () => this.lose(worker);
     this.post({ t: 'start', hubUrl: this.hubUrl });
     if (this.recordWatchers.size > 0) this.post({ t: 'records', symbols: [...this.recordWatchers.keys()] });
     if (this.drawn.size > 0) this.watchChanged();
   }
 
   stop(): Promise<void> {
+    this.lostWorker = false;
     const worker = this.worker;
     if (!worker) return this.stopped ?? Promise.resolve();
     this.worker = null;
@@ -361,6 +369,19 @@ export class WorkerPriceBoard implements PriceBoard {
       }
       this.post({ t: 'records', symbols: [...this.recordWatchers.keys()] });
     };
+  }
+
+  /** The worker failed: shown as a connection lost, the rows kept; the reconnect button starts another. */
+  private lose(worker: BoardWorker): void {
+    if (this.worker !== worker) return;
+    worker.terminate();
+    this.worker = null;
+    this.lostWorker = true;
+    for (const done of this.connects.values()) done();
+    this.connects.clear();
+    this.flags = Object.freeze({ ...this.flags, status: 'disconnected', loading: false, notUpToDate: this.list.hasPrices });
+    this.list = Object.freeze({ ...this.list, loading: false });
+    for (const listener of [...this.listeners]) listener();
   }
 
   private post(message: ToBoard): void {
