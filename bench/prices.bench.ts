@@ -5,10 +5,17 @@
 // part grows with the snapshot. Each size is reported as the cost per
 // snapshot, its share of a 60 Hz frame (16.7 ms) and its cost per
 // instrument relative to the smallest size.
+//
+// The second table is the whole board as the device runs it, in the app's
+// own thread (on the preview it runs in a worker): the same frame through
+// PriceBoardStore, with its rows' keys, the starred order, the search, the
+// figures of every row and the notice to the rows on the screen, against the
+// feed alone in the same run.
 import { Market } from '../sandbox/hub/market';
 import { filterPrices } from '@/models/AmountsPriceModel';
 import { PriceFeed } from '@/services/PriceFeed';
 import { ScriptedPriceHub } from '@/services/PriceHub.fake';
+import { PriceBoardStore } from '@/services/PriceFeedStore';
 
 const SIZES = [50, 300, 500, 5000];
 const FRAME_MS = 1000 / 60;
@@ -62,6 +69,43 @@ async function measure(size: number): Promise<{ size: number; perSnapshotMs: num
   return { size, perSnapshotMs: median(timings), parseMs: median(parseTimings), shown };
 }
 
+/** The whole board in this thread: per snapshot, and the feed alone interleaved with it. */
+async function measureBoard(size: number): Promise<{ size: number; boardMs: number; feedMs: number; listed: number }> {
+  const frame = frameArguments(size);
+  const boardHub = new ScriptedPriceHub(true);
+  const board = new PriceBoardStore(() => boardHub);
+  board.start();
+  await Promise.resolve();
+  await Promise.resolve();
+  // A screenful of rows drawn and on the screen, as the list has them.
+  const onScreen = ['a1', 'a2', 'a3'];
+  for (const key of onScreen) board.rowSource(key).subscribe(() => undefined);
+  board.setOnScreen(onScreen);
+  board.setQuery(QUERY);
+  const feedHub = new ScriptedPriceHub(true);
+  const feed = new PriceFeed(() => feedHub);
+  await feed.connect();
+  const rounds = Math.max(20, Math.min(400, Math.round(40_000 / size)));
+  const boardTimes: number[] = [];
+  const feedTimes: number[] = [];
+  for (let i = 0; i < rounds + Math.ceil(rounds / 4); i++) {
+    let start = performance.now();
+    boardHub.emit('GetAmounts', ...(JSON.parse(frame) as unknown[]));
+    const boardMs = performance.now() - start;
+    start = performance.now();
+    feedHub.emit('GetAmounts', ...(JSON.parse(frame) as unknown[]));
+    const feedMs = performance.now() - start;
+    if (i < Math.ceil(rounds / 4)) continue;
+    boardTimes.push(boardMs);
+    feedTimes.push(feedMs);
+  }
+  const listed = board.getList().rows.length;
+  if (board.getStatus() !== 'receiving') throw new Error(`the board of ${size} did not take its snapshots`);
+  await board.stop();
+  feed.dispose();
+  return { size, boardMs: median(boardTimes), feedMs: median(feedTimes), listed };
+}
+
 export async function pricesBenchmark(): Promise<void> {
   const rows = [];
   for (const size of SIZES) rows.push(await measure(size));
@@ -79,6 +123,13 @@ export async function pricesBenchmark(): Promise<void> {
     const share = target.perSnapshotMs / FRAME_MS;
     process.stdout.write(
       `target: ${TARGET.size} instruments in at most ${TARGET.frames} frame: ${share.toFixed(3)} of a frame, ${share <= TARGET.frames ? 'met' : 'NOT met'}\n`,
+    );
+  }
+  process.stdout.write('\nthe whole board in the app\'s thread (as on the device)\ninstruments\tboard per snapshot (ms)\tfeed alone (ms)\tboard / feed\tshare of a frame\trows listed\n');
+  for (const size of SIZES) {
+    const row = await measureBoard(size);
+    process.stdout.write(
+      `${row.size}\t${row.boardMs.toFixed(3)}\t${row.feedMs.toFixed(3)}\t${(row.boardMs / row.feedMs).toFixed(2)}\t${(row.boardMs / FRAME_MS).toFixed(3)}\t${row.listed}\n`,
     );
   }
 }

@@ -89,22 +89,16 @@ test('the status line shows a lost hub and then live prices again', async ({ pag
 });
 
 test('after the client gives up, the reconnect button connects again', async ({ page, dev }: { page: Page; dev: DevApi }) => {
-  await page.clock.install();
+  // The hub's client runs in the board's worker, which the page's fake clock
+  // does not reach: its retries (0, 2, 10 and 30 s) run out in real time.
+  test.setTimeout(120_000);
   await openBoard(page);
   await dev.injectFault({ hub: { refuseConnections: true } }, { hub: { drop: true } });
   await expect(status(page)).toHaveText(T.disconnected);
-  // The client's retries (0, 2, 10 and 30 s) run out; each refusal arrives
-  // over the network, so real time passes between the clock's steps.
-  const passMinutes = async (steps: number) => {
-    for (let i = 0; i < steps; i++) {
-      await page.clock.runFor(31_000);
-      await page.waitForTimeout(250);
-    }
-  };
-  await passMinutes(6);
+  await page.waitForTimeout(48_000);
   await dev.injectFault({ hub: { refuseConnections: false } });
   // Given up: with the hub back, nothing reconnects by itself.
-  await passMinutes(3);
+  await page.waitForTimeout(5_000);
   await expect(status(page)).toHaveText(T.disconnected);
   const reconnect = page.getByLabel(T.reconnect);
   await expect(reconnect).toBeVisible();

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEv
 import Svg, { Circle, G, Line, Path, Text as SvgText } from 'react-native-svg';
 
 import { persianNumber, toPersianDigits } from '@/services/PriceFeedTime';
+import { CHART_SUMMARY_TEXTS, chartPointText, chartSummaryText } from '@/texts/board';
 
 import type { ChartModel } from '@/models/AmountChartsModel';
 import { PRICE_MOVE_COLORS } from '@/design/orinkoraTheme';
@@ -43,26 +44,16 @@ export function nearestPoint(xs: readonly number[], x: number): number {
   return best;
 }
 
-const RIAL = ' ریال';
-
 /** A point as read out: its price and its time, Persian digits. */
 export function pointText(point: ChartModel): string {
-  return `${persianNumber(point.value)}${RIAL}، ${toPersianDigits(point.label)}`;
+  return chartPointText(persianNumber(point.value), toPersianDigits(point.label));
 }
-
-export const CHART_SUMMARY_TEXTS = {
-  latest: 'آخرین',
-  highest: 'بالاترین',
-  lowest: 'پایین‌ترین',
-  chart: 'نمودار قیمت',
-} as const;
 
 /** What a screen reader says of the chart: the latest price, and the highest and lowest of the period. */
 export function chartSummary(points: readonly ChartModel[]): string {
   if (points.length === 0) return CHART_SUMMARY_TEXTS.chart;
   const values = points.map((p) => p.value);
-  const T = CHART_SUMMARY_TEXTS;
-  return `${T.chart}؛ ${T.latest}: ${pointText(points[points.length - 1])}؛ ${T.highest}: ${persianNumber(Math.max(...values))}${RIAL}؛ ${T.lowest}: ${persianNumber(Math.min(...values))}${RIAL}`;
+  return chartSummaryText(pointText(points[points.length - 1]), persianNumber(Math.max(...values)), persianNumber(Math.min(...values)));
 }
 
 /**
@@ -133,6 +124,24 @@ export function chartGeometry(points: readonly ChartModel[], width: number, heig
   };
 }
 
+interface AxisLabelProps {
+  x: number;
+  y: number;
+  anchor: 'end' | 'middle';
+  font: string | undefined;
+  color: string;
+  children: string;
+}
+
+/** One label of either axis, in the axis font. */
+function AxisLabel({ x, y, anchor, font, color, children }: AxisLabelProps) {
+  return (
+    <SvgText x={x} y={y} fontSize={AXIS_FONT_SIZE} fontFamily={font} fill={color} textAnchor={anchor}>
+      {children}
+    </SvgText>
+  );
+}
+
 export interface PriceChartProps {
   points: readonly ChartModel[];
   /** Zero or above draws green, below zero red. */
@@ -194,30 +203,14 @@ export function PriceChart({ points, percentageChange, testID }: PriceChartProps
           <Svg width={size.width} height={size.height} pointerEvents="none">
             <G>
               {geometry.yTicks.map((tick) => (
-                <SvgText
-                  key={`y${tick.text}`}
-                  x={geometry.plot.left - LABEL_GAP}
-                  y={tick.y + AXIS_FONT_SIZE / 3}
-                  fontSize={AXIS_FONT_SIZE}
-                  fontFamily={axisFont}
-                  fill={axisColor}
-                  textAnchor="end"
-                >
+                <AxisLabel key={`y${tick.text}`} x={geometry.plot.left - LABEL_GAP} y={tick.y + AXIS_FONT_SIZE / 3} anchor="end" font={axisFont} color={axisColor}>
                   {tick.text}
-                </SvgText>
+                </AxisLabel>
               ))}
               {geometry.xTicks.map((tick, i) => (
-                <SvgText
-                  key={`x${i}`}
-                  x={tick.x}
-                  y={geometry.plot.bottom + AXIS_FONT_SIZE + 4}
-                  fontSize={AXIS_FONT_SIZE}
-                  fontFamily={axisFont}
-                  fill={axisColor}
-                  textAnchor="middle"
-                >
+                <AxisLabel key={`x${i}`} x={tick.x} y={geometry.plot.bottom + AXIS_FONT_SIZE + 4} anchor="middle" font={axisFont} color={axisColor}>
                   {tick.text}
-                </SvgText>
+                </AxisLabel>
               ))}
             </G>
             <Path d={geometry.areaPath} fill={colors.area} stroke="none" testID="price-chart-area" />

@@ -1,19 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { Text as NativeText, Pressable, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import type { AmountsPriceModel } from '@/models/AmountsPriceModel';
+import { ROW_TEXTS, starLabel } from '@/texts/board';
 
 import { useDirection } from './Direction';
 import { useReducedMotion } from './reducedMotion';
 import { useAppTheme } from './useAppTheme';
 
-const RIAL = ' ریال';
-const NOT_TRADABLE = 'غیرقابل معامله';
-const PERCENT_SIGN = '٪';
-/** The star's label for screen readers; its state says whether the row is starred. */
-export const STAR_LABEL = 'نشان‌کردن';
+const RIAL = ROW_TEXTS.rial;
+const NOT_TRADABLE = ROW_TEXTS.notTradable;
+const PERCENT_SIGN = ROW_TEXTS.percentSign;
 /**
  * How long a changed price stays marked rising or falling. Longer than the
  * hub's interval on purpose: while changes keep coming, each replaces the last
@@ -51,22 +49,50 @@ export interface PriceRowSource {
   get(): PriceRowFigures;
 }
 
-export interface KoraPriceRowProps {
-  record: AmountsPriceModel;
-  /** Handed back with the tap, so the board can find the row's latest record. */
-  rowKey?: string;
-  /**
-   * Where the price and change come from as snapshots arrive; without it,
-   * from the record. A snapshot then redraws only the two figures.
-   */
-  source?: PriceRowSource;
-  onTap: (record: AmountsPriceModel, rowKey: string) => void;
+/** What a row shows that changes only with its instrument's place, caption or tradability. */
+export interface PriceRowLabel {
+  readonly symbol: string;
+  readonly caption: string;
+  readonly tradable: boolean;
+}
+
+export interface KoraPriceRowProps<Row extends PriceRowLabel = PriceRowLabel> {
+  row: Row;
+  /** Where the price and change come from as snapshots arrive: a snapshot redraws only the two figures. */
+  source: PriceRowSource;
+  /** Handed the row back, so the board can find the row's latest record. */
+  onTap: (row: Row) => void;
   /** Whether the instrument is starred; with `onStar` the row shows its star. */
   starred?: boolean;
   onStar?: (symbol: string) => void;
 }
 
-const fromRecord = (record: PriceRowFigures): PriceRowSource => ({ subscribe: () => () => undefined, get: () => record });
+type Theme = ReturnType<typeof useAppTheme>;
+const stylesByTheme = new WeakMap<Theme, ReturnType<typeof makeFigureStyles>>();
+
+function makeFigureStyles(theme: Theme) {
+  const price = { ...styles.price, ...theme.fonts.titleLarge };
+  const change = { ...styles.change, fontFamily: theme.fonts.bodyMedium.fontFamily };
+  return StyleSheet.create({
+    price: { ...price, color: theme.colors.onSurface },
+    up: { ...price, color: theme.colors.primary },
+    down: { ...price, color: theme.colors.error },
+    upArrow: { ...styles.arrow, color: theme.colors.primary },
+    downArrow: { ...styles.arrow, color: theme.colors.error },
+    rising: { ...change, color: theme.colors.primary },
+    falling: { ...change, color: theme.colors.error },
+  });
+}
+
+/** The figures' styles of a theme, made once and shared by every row: registered styles cost a row's redraw least. */
+function figureStyles(theme: Theme): ReturnType<typeof makeFigureStyles> {
+  let look = stylesByTheme.get(theme);
+  if (!look) {
+    look = makeFigureStyles(theme);
+    stylesByTheme.set(theme, look);
+  }
+  return look;
+}
 
 /**
  * The price and the change: the part of a row that a snapshot redraws. Plain
@@ -86,18 +112,7 @@ const RowFigures = memo(function RowFigures({ source, symbol }: { source: PriceR
     const timer = setTimeout(() => setSettled(figures), MOVE_MARK_MS);
     return () => clearTimeout(timer);
   }, [figures, reducedMotion]);
-  const look = useMemo(
-    () => ({
-      price: [styles.price, theme.fonts.titleLarge, { color: theme.colors.onSurface }],
-      up: [styles.price, theme.fonts.titleLarge, { color: theme.colors.primary }],
-      down: [styles.price, theme.fonts.titleLarge, { color: theme.colors.error }],
-      upArrow: [styles.arrow, { color: theme.colors.primary }],
-      downArrow: [styles.arrow, { color: theme.colors.error }],
-      rising: [styles.change, { fontFamily: theme.fonts.bodyMedium.fontFamily, color: theme.colors.primary }],
-      falling: [styles.change, { fontFamily: theme.fonts.bodyMedium.fontFamily, color: theme.colors.error }],
-    }),
-    [theme],
-  );
+  const look = figureStyles(theme);
   return (
     <View style={styles.figures}>
       <View style={styles.priceLine}>
@@ -121,13 +136,12 @@ const RowFigures = memo(function RowFigures({ source, symbol }: { source: PriceR
 });
 
 /** One instrument on the price board: caption, buying price and change; one tap target. */
-function PriceRow({ record, rowKey = '', source, onTap, starred = false, onStar }: KoraPriceRowProps) {
+function PriceRow<Row extends PriceRowLabel>({ row: record, source, onTap, starred = false, onStar }: KoraPriceRowProps<Row>) {
   const theme = useAppTheme();
   const { start, direction } = useDirection();
-  const figures = useMemo(() => source ?? fromRecord(record), [source, record]);
   const body = (
     <TouchableRipple
-      onPress={() => onTap(record, rowKey)}
+      onPress={() => onTap(record)}
       accessibilityRole="button"
       testID={`price-row-${record.symbol}`}
       style={[styles.row, onStar ? styles.rowWithStar : null]}
@@ -152,7 +166,7 @@ function PriceRow({ record, rowKey = '', source, onTap, starred = false, onStar 
           <MaterialIcons name="chevron-left" size={20} color={theme.colors.onSurfaceVariant} />
         </View>
         <View style={styles.gap} />
-        <RowFigures source={figures} symbol={record.symbol} />
+        <RowFigures source={source} symbol={record.symbol} />
       </View>
     </TouchableRipple>
   );
@@ -166,7 +180,7 @@ function PriceRow({ record, rowKey = '', source, onTap, starred = false, onStar 
         onPress={() => onStar(record.symbol)}
         role="switch"
         aria-checked={starred}
-        aria-label={`${STAR_LABEL} ${record.caption}`}
+        aria-label={starLabel(record.caption)}
         hitSlop={4}
         style={styles.star}
         testID={`price-star-${record.symbol}`}
@@ -178,28 +192,18 @@ function PriceRow({ record, rowKey = '', source, onTap, starred = false, onStar 
 }
 
 /**
- * Whether two props draw the same row. Every snapshot makes new records, so
- * the row compares what it shows, not the record objects.
+ * Whether two props draw the same row. The board makes a new row object only
+ * when the row's place, caption or tradability changes; the row compares what
+ * it shows all the same, so that an equal row is never drawn again.
  */
 export function sameRow(prev: KoraPriceRowProps, next: KoraPriceRowProps): boolean {
-  const a = prev.record;
-  const b = next.record;
-  return (
-    prev.onTap === next.onTap &&
-    prev.rowKey === next.rowKey &&
-    prev.source === next.source &&
-    prev.starred === next.starred &&
-    prev.onStar === next.onStar &&
-    a.symbol === b.symbol &&
-    a.caption === b.caption &&
-    a.tradable === b.tradable &&
-    // With a source the figures follow it; without one they are the record's.
-    (next.source !== undefined ||
-      (a.buyAmountNormalize === b.buyAmountNormalize && a.percentageChange === b.percentageChange))
-  );
+  if (prev.onTap !== next.onTap || prev.source !== next.source || prev.starred !== next.starred || prev.onStar !== next.onStar) return false;
+  const a = prev.row;
+  const b = next.row;
+  return a === b || (a.symbol === b.symbol && a.caption === b.caption && a.tradable === b.tradable);
 }
 
-export const KoraPriceRow = memo(PriceRow, sameRow);
+export const KoraPriceRow = memo(PriceRow, sameRow) as <Row extends PriceRowLabel>(props: KoraPriceRowProps<Row>) => ReactElement;
 
 const styles = StyleSheet.create({
   row: { paddingVertical: 20 },

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
+import { LOADING_TEXT } from '@/texts/board';
+
 export interface LoadingBarProps {
   visible: boolean;
   color?: string;
@@ -19,7 +21,7 @@ export interface LoadingBarProps {
   label?: string;
 }
 
-const LOADING = 'در حال بارگذاری';
+const LOADING = LOADING_TEXT;
 
 /**
  * An indeterminate progress bar that stays mounted and is shown and hidden

@@ -1,25 +1,24 @@
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { WELCOME_TEXTS } from '@/texts/board';
+
 import { Directionality } from './Direction';
 import { FONT_FAMILY, KoraBrand } from './orinkoraTheme';
 
 const goldCollection = require('../../assets/images/products/gold-collection.png');
-
-/** The brand line's English tagline, supplied with the brand material. */
-export const BRAND_TAGLINE = 'A TOUCH OF AUTHENTICITY';
 
 /** The full-width brand card at the top of the price board. */
 export function RoyalWelcomeCard() {
   return (
     <View style={styles.card} testID="royal-welcome-card">
       <Directionality style={styles.content}>
-        <Text style={[styles.text, styles.eyebrow]}>اورینکورا · جلوه‌ای از اصالت</Text>
+        <Text style={[styles.text, styles.eyebrow]}>{WELCOME_TEXTS.eyebrow}</Text>
         <View style={{ height: 12 }} />
-        <Text style={[styles.text, styles.headline, { color: KoraBrand.cream }]}>درخشش امروز،</Text>
-        <Text style={[styles.text, styles.headline, { color: KoraBrand.gold }]}>میراث فردا.</Text>
+        <Text style={[styles.text, styles.headline, { color: KoraBrand.cream }]}>{WELCOME_TEXTS.headlineToday}</Text>
+        <Text style={[styles.text, styles.headline, { color: KoraBrand.gold }]}>{WELCOME_TEXTS.headlineTomorrow}</Text>
         <View style={{ height: 8 }} />
-        <Text style={[styles.text, styles.subline]}>طلا و نقره؛ انتخابی با اصالت</Text>
+        <Text style={[styles.text, styles.subline]}>{WELCOME_TEXTS.subline}</Text>
         <View style={styles.art}>
           <View style={styles.ring} accessible={false} importantForAccessibility="no-hide-descendants" aria-hidden />
           <Image
@@ -27,18 +26,17 @@ export function RoyalWelcomeCard() {
             contentFit="contain"
             style={styles.image}
             accessible
-            accessibilityLabel="شمش طلای اورینکورا"
+            accessibilityLabel={WELCOME_TEXTS.image}
             accessibilityIgnoresInvertColors
           />
         </View>
         <Directionality direction="ltr" style={styles.brandRow}>
-          <Text style={styles.brand}>{`ORINKORA  /  ${BRAND_TAGLINE}`}</Text>
+          <Text style={styles.brand}>{`ORINKORA  /  ${WELCOME_TEXTS.tagline}`}</Text>
         </Directionality>
       </Directionality>
     </View>
   );
 }
-
 
 const styles = StyleSheet.create({
   card: {

@@ -1,5 +1,6 @@
 import { FormatError } from '@/services/Errors';
 import { isJsonObject } from '@/services/TextCodec';
+import { SILVER_CAPTION_WORD } from '@/texts/board';
 
 import { AmountChartsModel } from './AmountChartsModel';
 
@@ -7,7 +8,7 @@ import { AmountChartsModel } from './AmountChartsModel';
 // digits on either side are excluded so that longer numbers stay as they are.
 const LATIN_PURITY = new RegExp('(?<![0-9])999[.٫]9(?![0-9])', 'g');
 const PERSIAN_PURITY = new RegExp('(?<![۰-۹])۹۹۹[.٫]۹(?![۰-۹])', 'g');
-const SILVER_FA = 'نقره';
+const SILVER_FA = SILVER_CAPTION_WORD;
 
 type Kind = 'integer' | 'number' | 'string' | 'boolean';
 
@@ -26,6 +27,11 @@ function read<T>(map: Record<string, unknown>, name: string, kind: Kind, fallbac
         : typeof value === kind;
   if (!ok) throw new FormatError(`Price member ${name} is not of type ${kind}`);
   return value as T;
+}
+
+/** An amount and its display text (`<name>Normalize`), read in that order. */
+function readAmount(map: Record<string, unknown>, name: string): [number, string] {
+  return [read(map, name, 'number', 0), read(map, `${name}Normalize`, 'string', '')];
 }
 
 /**
@@ -86,16 +92,11 @@ export class AmountsPriceModel {
     const icon = read(map, 'icon', 'string', '');
     const symbol = read(map, 'symbol', 'string', '');
     const caption = AmountsPriceModel.displayCaption(read(map, 'caption', 'string', ''));
-    const highAmount = read(map, 'highAmount', 'number', 0);
-    const highAmountNormalize = read(map, 'highAmountNormalize', 'string', '');
-    const lowAmount = read(map, 'lowAmount', 'number', 0);
-    const lowAmountNormalize = read(map, 'lowAmountNormalize', 'string', '');
-    const currentAmount = read(map, 'currentAmount', 'number', 0);
-    const currentAmountNormalize = read(map, 'currentAmountNormalize', 'string', '');
-    const sellAmount = read(map, 'sellAmount', 'number', 0);
-    const sellAmountNormalize = read(map, 'sellAmountNormalize', 'string', '');
-    const buyAmount = read(map, 'buyAmount', 'number', 0);
-    const buyAmountNormalize = read(map, 'buyAmountNormalize', 'string', '');
+    const [highAmount, highAmountNormalize] = readAmount(map, 'highAmount');
+    const [lowAmount, lowAmountNormalize] = readAmount(map, 'lowAmount');
+    const [currentAmount, currentAmountNormalize] = readAmount(map, 'currentAmount');
+    const [sellAmount, sellAmountNormalize] = readAmount(map, 'sellAmount');
+    const [buyAmount, buyAmountNormalize] = readAmount(map, 'buyAmount');
     const percentageChange = read(map, 'percentageChange', 'number', 0);
     const unitName = read(map, 'unitName', 'string', '');
     const chartValue = map.chart;

@@ -2,8 +2,8 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { AmountsPriceModel } from '@/models/AmountsPriceModel';
 import { priceStorage } from '@/platform/priceStorage';
-import { createPriceHubConnection } from '@/services/PriceHub';
-import { PriceBoardStore } from '@/services/PriceFeedStore';
+import { createPriceBoard } from '@/services/PriceBoardHost';
+import type { PriceBoard } from '@/services/PriceFeedStore';
 
 import { createProvider, useProvider } from './ProviderContainer';
 
@@ -18,13 +18,13 @@ import { createProvider, useProvider } from './ProviderContainer';
  * opened anew always has.
  */
 export class SharedPriceBoard {
-  private current: PriceBoardStore | null = null;
+  private current: PriceBoard | null = null;
   private users = 0;
 
-  constructor(private readonly make: () => PriceBoardStore) {}
+  constructor(private readonly make: () => PriceBoard) {}
 
   /** The feed the pages shown now read; made, not yet started, when none is. */
-  store(): PriceBoardStore {
+  store(): PriceBoard {
     this.current ??= this.make();
     return this.current;
   }
@@ -38,7 +38,7 @@ export class SharedPriceBoard {
       if (!open) return;
       open = false;
       if (--this.users > 0) return;
-      store.stop();
+      void store.stop();
       if (this.current === store) this.current = null;
     };
   }
@@ -46,20 +46,15 @@ export class SharedPriceBoard {
 
 export const priceBoardProvider = createProvider(
   'priceBoardProvider',
-  () => new SharedPriceBoard(() => new PriceBoardStore(createPriceHubConnection, { storage: priceStorage })),
+  () => new SharedPriceBoard(() => createPriceBoard(priceStorage)),
 );
 
 /** The feed of a page that shows prices, open while the page is. */
-export function usePriceBoardStore(): PriceBoardStore {
+export function usePriceBoard(): PriceBoard {
   const board = useProvider(priceBoardProvider);
   const [store] = useState(() => board.store());
   useEffect(() => board.open(), [board]);
   return store;
-}
-
-function recordOf(store: PriceBoardStore, symbol: string): AmountsPriceModel | null {
-  const row = store.getList().rows.find((r) => r.record.symbol === symbol);
-  return row ? (store.recordOf(row.key) ?? row.record) : null;
 }
 
 export type PriceRecordState =
@@ -75,14 +70,16 @@ export type PriceRecordState =
  * or loading while there is none yet.
  */
 export function usePriceRecord(symbol: string): PriceRecordState {
-  const store = usePriceBoardStore();
-  const seen = useSyncExternalStore(store.subscribe, () => recordOf(store, symbol));
+  const store = usePriceBoard();
+  useEffect(() => store.watchRecord(symbol), [store, symbol]);
+  const seen = useSyncExternalStore(store.subscribe, () => store.recordOf(symbol));
   const stored = useSyncExternalStore(store.subscribe, store.getStored);
   const loading = useSyncExternalStore(store.subscribe, store.getLoading);
-  const [kept, setKept] = useState<AmountsPriceModel | null>(() => (store.getStored() ? null : recordOf(store, symbol)));
+  const [kept, setKept] = useState<AmountsPriceModel | null>(() => (store.getStored() ? null : (store.recordOf(symbol) ?? null)));
   // Kept as soon as it is live: adjusting the state while rendering, so that no later snapshot shows first.
-  if (kept === null && seen !== null && !stored) setKept(seen);
+  if (kept === null && seen && !stored) setKept(seen);
   const record = kept ?? seen;
   if (record) return { kind: 'hasRecord', record };
-  return loading ? { kind: 'loading' } : { kind: 'missing' };
+  // Not yet at hand (asked of the board, not yet answered) is still loading.
+  return loading || record === undefined ? { kind: 'loading' } : { kind: 'missing' };
 }

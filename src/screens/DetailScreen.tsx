@@ -16,22 +16,9 @@ import { toChartData } from '@/models/AmountChartsModel';
 import type { AmountsPriceModel } from '@/models/AmountsPriceModel';
 import { SystemBars } from '@/platform/systemBars';
 import { usePriceRecord } from '@/providers/PriceBoardServices';
+import { DETAIL_TEXTS } from '@/texts/board';
 
-// This screen writes the currency with the Arabic letter yeh, unlike the board row.
-const RIAL = ' ريال';
-
-export const DETAIL_TEXTS = {
-  detailsPrefix: 'جزئیات ',
-  noChart: 'داده نمودار یافت نشد',
-  last24: '24 ساعت اخیر',
-  buy: 'قیمت خرید',
-  sell: 'قیمت فروش',
-  change: 'درصد تغییرات',
-  high: 'بالاترین قیمت',
-  low: 'پائین‌ترین قیمت',
-  back: 'بازگشت',
-  logo: 'نشان اورینکورا',
-} as const;
+const RIAL = DETAIL_TEXTS.rial;
 
 
 /** The detail's change text: the number's plain form and " %" (1.5 → "1.5 %", 2 → "2 %"). */

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentProps, type ReactElement } from 'react';
-import { FlatList, RefreshControl, StyleSheet, TextInput, View, useColorScheme, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ComponentProps, type ReactElement } from 'react';
+import { FlatList, RefreshControl, StyleSheet, TextInput, View, useColorScheme, type ListRenderItem, type ViewToken } from 'react-native';
 import { Appbar, Button, Divider, IconButton, PaperProvider, Text, Tooltip } from 'react-native-paper';
 
 import { settings } from '@/configurations/settings';
@@ -11,54 +11,22 @@ import { KoraPriceRow, KoraState } from '@/design/koraWidgets';
 import { LoadingBar } from '@/design/LoadingBar';
 import { KoraDesign } from '@/design/orinkoraTheme';
 import { useAppTheme } from '@/design/useAppTheme';
+import { useMounted } from '@/design/useMounted';
 import { RoyalWelcomeCard } from '@/design/RoyalWelcomeCard';
-import type { AmountsPriceModel } from '@/models/AmountsPriceModel';
 import { callTelephone } from '@/platform/phone';
-import { usePriceBoardStore } from '@/providers/PriceBoardServices';
-import type { PriceBoardStatus } from '@/services/PriceFeed';
-import type { BoardRow, PriceBoardStore } from '@/services/PriceFeedStore';
+import { usePriceBoard } from '@/providers/PriceBoardServices';
+import type { BoardRow, PriceBoard } from '@/services/PriceFeedStore';
 import { updatedText } from '@/services/PriceFeedTime';
-
-
-export const BOARD_TEXTS = {
-  title: 'تابلو قیمت لحظه‌ای',
-  scan: 'اسکن شمش',
-  support: 'پشتیبانی',
-  login: 'ورود',
-  heading: 'نگاهی روشن به بازار',
-  subtitle: 'قیمت‌های طلا، نقره و ارز',
-  reconnect: 'اتصال مجدد',
-  searchHint: 'جستجوی طلا، نقره یا ارز',
-  noMatchTitle: 'نتیجه‌ای یافت نشد',
-  noMatchMessage: 'نام یا نماد دیگری را جستجو کنید.',
-  emptyTitle: 'قیمت‌ها در دسترس نیست',
-  emptyMessage: 'برای دریافت قیمت‌های بازار دوباره تلاش کنید.',
-  storedPrices: 'قیمت‌های ذخیره‌شده؛ به‌روز نیستند',
-  notUpToDate: 'قیمت‌ها به‌روز نیستند',
-  live: 'قیمت‌های زنده',
-} as const;
+import { BOARD_TEXTS, freshnessLabel, STATUS_TEXTS } from '@/texts/board';
 
 /** The time text is redrawn this often, so that "today" turns into a date when the day does. */
 const CLOCK_TICK_MS = 30_000;
-
-export const STATUS_TEXTS: Record<PriceBoardStatus, string> = {
-  receiving: 'دریافت قیمت از بازار',
-  connecting: 'در حال اتصال به بازار',
-  disconnected: 'ارتباط قیمت‌ها قطع شده است',
-};
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 function icon(name: IconName) {
   return function BoardIcon({ size, color }: { size: number; color: string }) {
     return <MaterialIcons name={name} size={size} color={color} />;
   };
-}
-
-/** The rows that pass the search, in the board's order; an empty query passes all. */
-function filterRows(rows: readonly BoardRow[], query: string): readonly BoardRow[] {
-  if (query === '') return rows;
-  const needle = query.toLowerCase();
-  return rows.filter((row) => row.record.searchText.includes(needle));
 }
 
 /** The welcome card and the headings: drawn once, whatever the feed does. */
@@ -81,7 +49,7 @@ const BoardIntro = memo(function BoardIntro() {
 });
 
 /** The status strip: redrawn only when the status itself changes. */
-const BoardStatusStrip = memo(function BoardStatusStrip({ store }: { store: PriceBoardStore }) {
+const BoardStatusStrip = memo(function BoardStatusStrip({ store }: { store: PriceBoard }) {
   const theme = useAppTheme();
   const { start, isRtl, direction } = useDirection();
   const status = useSyncExternalStore(store.subscribe, store.getStatus);
@@ -127,7 +95,7 @@ const BoardStatusStrip = memo(function BoardStatusStrip({ store }: { store: Pric
  * on the device from before, or the feed is down or silent. Redrawn when those
  * change and as the clock moves, never for a snapshot's figures alone.
  */
-const BoardFreshness = memo(function BoardFreshness({ store }: { store: PriceBoardStore }) {
+const BoardFreshness = memo(function BoardFreshness({ store }: { store: PriceBoard }) {
   const theme = useAppTheme();
   const { start, direction } = useDirection();
   const receivedAt = useSyncExternalStore(store.subscribe, store.getReceivedMinute);
@@ -150,7 +118,7 @@ const BoardFreshness = memo(function BoardFreshness({ store }: { store: PriceBoa
         { backgroundColor: stale ? theme.colors.errorContainer : theme.scheme.surfaceContainerLow },
       ]}
       accessible
-      accessibilityLabel={`${note}، ${updatedText(receivedAt, now)}`}
+      accessibilityLabel={freshnessLabel(note, updatedText(receivedAt, now))}
       testID="price-freshness"
     >
       <MaterialIcons
@@ -177,7 +145,7 @@ const BoardFreshness = memo(function BoardFreshness({ store }: { store: PriceBoa
 });
 
 /** The progress bar under the search field: kept mounted, shown while loading. */
-const BoardLoadingBar = memo(function BoardLoadingBar({ store }: { store: PriceBoardStore }) {
+const BoardLoadingBar = memo(function BoardLoadingBar({ store }: { store: PriceBoard }) {
   const theme = useAppTheme();
   const loading = useSyncExternalStore(store.subscribe, store.getLoading);
   return (
@@ -189,19 +157,17 @@ const BoardLoadingBar = memo(function BoardLoadingBar({ store }: { store: PriceB
 });
 
 interface BoardListProps {
-  store: PriceBoardStore;
-  query: string;
+  store: PriceBoard;
   header: ReactElement;
   refreshing: boolean;
   onRefresh: () => void;
-  onOpen: (record: AmountsPriceModel, key: string) => void;
+  onOpen: (row: BoardRow) => void;
 }
 
 /** The list: the one part of the board that a snapshot redraws, and only its rows near the screen. */
-function BoardList({ store, query, header, refreshing, onRefresh, onOpen }: BoardListProps) {
+function BoardList({ store, header, refreshing, onRefresh, onOpen }: BoardListProps) {
   const theme = useAppTheme();
   const state = useSyncExternalStore(store.subscribe, store.getList);
-  const visible = useMemo(() => filterRows(state.rows, query), [state.rows, query]);
   const starred = useMemo(() => new Set(state.favourites), [state.favourites]);
   const dividerStyle = useMemo(
     () => ({ backgroundColor: theme.components.divider.color, height: theme.components.divider.thickness }),
@@ -211,17 +177,20 @@ function BoardList({ store, query, header, refreshing, onRefresh, onOpen }: Boar
     ({ item }) => (
       <View>
         <KoraPriceRow
-          record={item.record}
-          rowKey={item.key}
+          row={item}
           source={store.rowSource(item.key)}
           onTap={onOpen}
-          starred={starred.has(item.record.symbol)}
+          starred={starred.has(item.symbol)}
           onStar={store.toggleFavourite}
         />
         <Divider style={dividerStyle} />
       </View>
     ),
     [onOpen, dividerStyle, store, starred],
+  );
+  const onViewableItemsChanged = useCallback(
+    ({ viewableItems }: { viewableItems: ViewToken<BoardRow>[] }) => store.setOnScreen(viewableItems.map((item) => item.key)),
+    [store],
   );
   const panel = state.loading ? null : state.hasPrices ? (
     <KoraState title={BOARD_TEXTS.noMatchTitle} message={BOARD_TEXTS.noMatchMessage} testID="price-panel" />
@@ -230,7 +199,7 @@ function BoardList({ store, query, header, refreshing, onRefresh, onOpen }: Boar
   );
   return (
     <FlatList
-      data={visible}
+      data={state.rows}
       renderItem={renderItem}
       keyExtractor={rowKey}
       ListHeaderComponent={header}
@@ -248,12 +217,17 @@ function BoardList({ store, query, header, refreshing, onRefresh, onOpen }: Boar
       maxToRenderPerBatch={4}
       windowSize={3}
       updateCellsBatchingPeriod={100}
+      // Of the rows drawn, only those on the screen follow the snapshots.
+      onViewableItemsChanged={onViewableItemsChanged}
+      viewabilityConfig={VIEWABILITY}
       testID="price-list"
     />
   );
 }
 
 const rowKey = (row: BoardRow) => row.key;
+// A row counts as on the screen from its first visible pixel, at once.
+const VIEWABILITY = { itemVisiblePercentThreshold: 0, minimumViewTime: 0 };
 
 /** The live price board: search, connection status and one row per instrument. */
 export function PublicMarketScreen() {
@@ -261,32 +235,32 @@ export function PublicMarketScreen() {
   const theme = useAppTheme();
   const { start, direction } = useDirection();
   // The feed shared with the detail page, open while the board is shown.
-  const store = usePriceBoardStore();
-  const [query, setQuery] = useState('');
+  const store = usePriceBoard();
+  const [query, setShownQuery] = useState('');
+  const setQuery = useCallback(
+    (text: string) => {
+      setShownQuery(text);
+      store.setQuery(text);
+    },
+    [store],
+  );
+  // The search is the board's own: another board shown later starts without it.
+  useEffect(() => () => store.setQuery(''), [store]);
   const [refreshing, setRefreshing] = useState(false);
   const [searchFocused, setSearchFocused] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mountedRef = useMounted();
 
   const _refresh = useCallback(async () => {
     setRefreshing(true);
     await store.connect();
-    if (mounted.current) setRefreshing(false);
-  }, [store]);
+    if (mountedRef.current) setRefreshing(false);
+  }, [store, mountedRef]);
   const onRefresh = useCallback(() => void _refresh(), [_refresh]);
 
   const _openDetail = useCallback(
-    (tapped: AmountsPriceModel, key: string) => {
-      // The detail page reads the record from this same feed by its symbol.
-      const record = store.recordOf(key) ?? tapped;
-      navigation.push('page/price-detail', { symbol: record.symbol });
-    },
-    [navigation, store],
+    // The detail page reads the record from this same feed by its symbol.
+    (row: BoardRow) => navigation.push('page/price-detail', { symbol: row.symbol }),
+    [navigation],
   );
 
   const header = useMemo(
@@ -332,13 +306,13 @@ export function PublicMarketScreen() {
         <BoardLoadingBar store={store} />
       </View>
     ),
-    [store, theme, searchFocused, query, start, direction],
+    [store, theme, searchFocused, query, setQuery, start, direction],
   );
 
   return (
     <Directionality style={{ backgroundColor: theme.colors.background }}>
       <BoardAppBar />
-      <BoardList store={store} query={query} header={header} refreshing={refreshing} onRefresh={onRefresh} onOpen={_openDetail} />
+      <BoardList store={store} header={header} refreshing={refreshing} onRefresh={onRefresh} onOpen={_openDetail} />
     </Directionality>
   );
 }

@@ -6,7 +6,7 @@ export type DateFormatter = (epochMs: number) => string;
 
 /**
  * A date and time in the Persian calendar with Persian digits
- * ("۲ دی ۱۴۰۵ ساعت ۱۴:۰۵"), in the device's time zone unless one is given.
+ * (day, month name, year and "hh:mm"), in the device's time zone unless one is given.
  * Hermes on Android formats through the platform's ICU, which has the
  * Persian calendar on every Android version the app runs on (API 24 and
  * later); a runtime whose Intl resolves to another calendar gets the

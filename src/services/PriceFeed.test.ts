@@ -126,13 +126,16 @@ describe('PriceFeed connection', () => {
       },
     ],
   ])('ends disconnected when %s fails', async (_name, fail) => {
-    const { feed, hub, view } = setup(false);
+    const { feed, hub, hubs, view } = setup(false);
     const run = feed.connect();
     await flush();
     await fail(hub());
     await run;
     expect(view()).toEqual({ status: 'disconnected', ids: [] });
-    expect(feed.connecting).toBe(false);
+    // The attempt is over: the next press starts a new one.
+    void feed.connect();
+    await flush();
+    expect(hubs).toHaveLength(2);
   });
 
   it('ends disconnected when the connection cannot even be built', async () => {
@@ -150,13 +153,14 @@ describe('PriceFeed connection', () => {
     await second;
     await flush();
     expect(hubs).toHaveLength(1);
-    expect(feed.connecting).toBe(true);
+    // Still in progress: another press while the start is pending adds nothing.
+    await feed.connect();
+    expect(hubs).toHaveLength(1);
     hubs[0].finishStart();
     await flush();
     hubs[0].finishInvoke();
     await first;
-    expect(feed.connecting).toBe(false);
-    const third = feed.refresh();
+    const third = feed.connect();
     await flush();
     expect(hubs).toHaveLength(2);
     hubs[1].finishStart(new Error('refused'));
@@ -169,7 +173,7 @@ describe('PriceFeed reconnect button and pull to refresh', () => {
     const { feed, hubs, view } = setup();
     await feed.connect();
     hubs[0].emit('GetAmounts', [price(1)]);
-    const refresh = feed.refresh();
+    const refresh = feed.connect();
     expect(feed.state.loading).toBe(false);
     await refresh;
     expect(hubs).toHaveLength(2);

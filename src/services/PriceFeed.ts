@@ -81,15 +81,6 @@ export class PriceFeed {
     return this._state;
   }
 
-  /** Whether a run of `connect` is in progress. */
-  get connecting(): boolean {
-    return this._connecting;
-  }
-
-  get shown(): boolean {
-    return this._shown;
-  }
-
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => {
@@ -166,11 +157,6 @@ export class PriceFeed {
     } finally {
       this._connecting = false;
     }
-  };
-
-  /** Pull to refresh: done when the new connection attempt is. */
-  refresh = async (): Promise<void> => {
-    await this.connect();
   };
 
   /** The board went away: stop the watchdog and the connection, without waiting. */

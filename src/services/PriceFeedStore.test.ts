@@ -39,7 +39,7 @@ function setup(storage: MemoryPriceStorage = new MemoryPriceStorage()) {
     },
     { storage, now: () => now },
   );
-  const symbols = () => store.getSnapshot().rows.map((r) => r.record.symbol);
+  const symbols = () => store.getSnapshot().rows.map((r) => r.symbol);
   const publish = (...records: object[]) => hubs[hubs.length - 1].emit('GetAmounts', records);
   const pass = async (ms: number) => {
     now += ms;
@@ -170,5 +170,28 @@ describe('stars on the board', () => {
     expect(again.symbols()).toEqual(['S2', 'S4', 'S1', 'S3', 'S5']);
     again.publish(price(5), price(4), price(3), price(2), price(1));
     expect(again.symbols()).toEqual(['S2', 'S4', 'S5', 'S3', 'S1']);
+  });
+});
+
+describe('rows drawn off the screen', () => {
+  it('follow no snapshot until they come on the screen, and then show the latest figures', async () => {
+    const { store, publish } = setup();
+    store.start();
+    await flush();
+    publish(price(1), price(2), price(3));
+    const told = { a1: 0, a2: 0 };
+    store.rowSource('a1').subscribe(() => told.a1++);
+    store.rowSource('a2').subscribe(() => told.a2++);
+    // Until the list says which rows are on the screen, every drawn row is.
+    publish(price(1, 110), price(2, 110), price(3));
+    expect(told).toEqual({ a1: 1, a2: 1 });
+    store.setOnScreen(['a1', 'a3']);
+    publish(price(1, 120), price(2, 120), price(3));
+    expect(told).toEqual({ a1: 2, a2: 1 });
+    expect(store.rowSource('a2').get().buyAmountNormalize).toBe('120');
+    store.setOnScreen(['a2']);
+    expect(told).toEqual({ a1: 2, a2: 2 });
+    publish(price(1, 130), price(2, 130), price(3));
+    expect(told).toEqual({ a1: 2, a2: 3 });
   });
 });

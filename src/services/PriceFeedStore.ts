@@ -19,13 +19,15 @@ export const SAVE_EVERY_MS = 5000;
 const SAVE_DELAY_MS = 250;
 
 /**
- * One row of the board: a key that stays with its instrument and the record
- * as it was when the row's place, caption or tradability last changed. The
- * row's figures come from `RowSource`, which follows every snapshot.
+ * One row of the board: a key that stays with its instrument, and what the
+ * row shows that changes only when its place, caption or tradability does.
+ * The row's figures come from `RowSource`, which follows every snapshot.
  */
 export interface BoardRow {
   readonly key: string;
-  readonly record: AmountsPriceModel;
+  readonly symbol: string;
+  readonly caption: string;
+  readonly tradable: boolean;
 }
 
 /** What a row shows that changes from one snapshot to the next. */
@@ -78,8 +80,54 @@ const EMPTY: BoardState = Object.freeze({
 
 const NO_FIGURES: RowFigures = Object.freeze({ buyAmountNormalize: '', percentageChange: 0, move: null });
 
-/** The part of the state the board's list draws. */
+/**
+ * What the board's list draws: the rows that pass the search, in the board's
+ * order. It changes only when rows come, go, move or are renamed, when the
+ * stars or the search change, or when loading starts or ends.
+ */
 export type BoardList = Pick<BoardState, 'rows' | 'hasPrices' | 'loading' | 'favourites'>;
+
+/**
+ * The price board as its pages see it. `PriceBoardStore` is the board itself
+ * (the device runs it in the app's own thread); the preview runs that same
+ * store in a worker behind this interface (PriceBoardWorker.web.ts), and the
+ * page holds only the rows it lists and the figures of those it draws.
+ */
+export interface PriceBoard {
+  subscribe(listener: () => void): () => void;
+  getStatus(): PriceBoardStatus;
+  getLoading(): boolean;
+  getStored(): boolean;
+  getNotUpToDate(): boolean;
+  /** The minute the listed prices arrived in, or null while there are none. */
+  getReceivedMinute(): number | null;
+  getList(): BoardList;
+  /** The figures of one row: subscribing to them is how a drawn row says it is on the screen. */
+  rowSource(key: string): RowSource;
+  /**
+   * The rows on the screen now, of those drawn: only their figures follow the
+   * snapshots; a drawn row off the screen catches up as it comes on. Until it
+   * is told, every drawn row is on the screen.
+   */
+  setOnScreen(keys: readonly string[]): void;
+  /** Narrows the listed rows to those whose caption or symbol contains `query`, without regard to case. */
+  setQuery(query: string): void;
+  toggleFavourite(symbol: string): void;
+  /** Replaces the connection; done when the attempt is. */
+  connect(): Promise<void>;
+  /** The board is shown: show what was kept, and open the connection. */
+  start(): void;
+  /** The board went away: end the connection; done when the last prices are kept. */
+  stop(): Promise<void>;
+  /**
+   * The whole record of an instrument by its symbol, as the last snapshot
+   * (or the kept one) has it; null while it has none; undefined while a
+   * symbol asked for with `watchRecord` is not yet at hand.
+   */
+  recordOf(symbol: string): AmountsPriceModel | null | undefined;
+  /** A page needs the record of `symbol` while it is open. Returns its end. */
+  watchRecord(symbol: string): () => void;
+}
 
 export interface PriceBoardStoreOptions {
   watchdogMs?: number;
@@ -96,11 +144,21 @@ type Timer = ReturnType<typeof setTimeout>;
 function sameLayout(rows: readonly BoardRow[], keys: readonly string[], records: readonly AmountsPriceModel[]): boolean {
   if (rows.length !== records.length) return false;
   for (let i = 0; i < rows.length; i++) {
-    const a = rows[i].record;
+    const a = rows[i];
     const b = records[i];
-    if (rows[i].key !== keys[i] || a.caption !== b.caption || a.symbol !== b.symbol || a.tradable !== b.tradable) return false;
+    if (a.key !== keys[i] || a.caption !== b.caption || a.symbol !== b.symbol || a.tradable !== b.tradable) return false;
   }
   return true;
+}
+
+const boardRow = (key: string, record: AmountsPriceModel): BoardRow =>
+  Object.freeze({ key, symbol: record.symbol, caption: record.caption, tradable: record.tradable });
+
+/** The rows that pass the search, in the board's order; an empty query passes all. */
+export function filterRows(rows: readonly BoardRow[], searchTexts: ReadonlyMap<string, string>, query: string): readonly BoardRow[] {
+  if (query === '') return rows;
+  const needle = query.toLowerCase();
+  return rows.filter((row) => (searchTexts.get(row.key) ?? '').includes(needle));
 }
 
 /**
@@ -118,20 +176,81 @@ export function rowKeys(records: readonly AmountsPriceModel[]): string[] {
 }
 
 /**
+ * The rows drawn now and their sources: a row is drawn while something
+ * subscribes to its figures. `changed` hears when a row starts or stops being drawn.
+ */
+export class DrawnRows {
+  private readonly listeners = new Map<string, Set<() => void>>();
+  private readonly sources = new Map<string, RowSource>();
+
+  constructor(
+    private readonly figuresOf: (key: string) => RowFigures,
+    private readonly changed: () => void = () => undefined,
+  ) {}
+
+  /** The figures of one row, the same object for a key. */
+  source(key: string): RowSource {
+    let source = this.sources.get(key);
+    if (!source) {
+      source = {
+        subscribe: (listener) => {
+          let set = this.listeners.get(key);
+          if (!set) {
+            set = new Set();
+            this.listeners.set(key, set);
+            this.changed();
+          }
+          set.add(listener);
+          return () => {
+            set.delete(listener);
+            if (set.size > 0) return;
+            this.listeners.delete(key);
+            this.changed();
+          };
+        },
+        get: () => this.figuresOf(key),
+      };
+      this.sources.set(key, source);
+    }
+    return source;
+  }
+
+  keys(): IterableIterator<string> {
+    return this.listeners.keys();
+  }
+
+  get size(): number {
+    return this.listeners.size;
+  }
+
+  /** Tells a drawn row that its figures changed. */
+  tell(key: string): void {
+    for (const listener of [...(this.listeners.get(key) ?? [])]) listener();
+  }
+}
+
+/**
  * The board's feed held outside the screen: the list and the status line
  * subscribe to it (useSyncExternalStore), so a snapshot redraws only what
  * reads it and the rest of the screen stays as it was drawn.
  */
-export class PriceBoardStore {
+export class PriceBoardStore implements PriceBoard {
   private feed: PriceFeed | null = null;
   private state: BoardState = EMPTY;
   private list: BoardList = EMPTY;
+  /** The rows `list` was filtered from. */
+  private listedFrom: readonly BoardRow[] = EMPTY.rows;
   private readonly listeners = new Set<() => void>();
   /** The latest figures by row key; an entry is replaced only when its figures change. */
   private figures = new Map<string, RowFigures>();
   private latest = new Map<string, AmountsPriceModel>();
-  private readonly rowListeners = new Map<string, Set<() => void>>();
-  private readonly sources = new Map<string, RowSource>();
+  /** The latest record of each symbol: its first row's. */
+  private bySymbol = new Map<string, AmountsPriceModel>();
+  /** What the search looks in, by row key. */
+  private searchTexts = new Map<string, string>();
+  private query = '';
+  private onScreen: ReadonlySet<string> | null = null;
+  private readonly drawn = new DrawnRows((key) => this.figures.get(key) ?? NO_FIGURES);
   /** The rows in snapshot order, before the starred ones are put on top. */
   private snapshotRows: readonly BoardRow[] = [];
   private prices: readonly AmountsPriceModel[] = [];
@@ -184,26 +303,7 @@ export class PriceBoardStore {
 
   /** The figures of one row, the same object for a key while they stay the same. */
   rowSource(key: string): RowSource {
-    let source = this.sources.get(key);
-    if (!source) {
-      source = {
-        subscribe: (listener) => {
-          let set = this.rowListeners.get(key);
-          if (!set) {
-            set = new Set();
-            this.rowListeners.set(key, set);
-          }
-          set.add(listener);
-          return () => {
-            set.delete(listener);
-            if (set.size === 0) this.rowListeners.delete(key);
-          };
-        },
-        get: () => this.figures.get(key) ?? NO_FIGURES,
-      };
-      this.sources.set(key, source);
-    }
-    return source;
+    return this.drawn.source(key);
   }
 
   /** The board is shown: show what was kept, and open the connection. */
@@ -229,18 +329,17 @@ export class PriceBoardStore {
     void feed.connect();
   }
 
-  /** The board went away: end the connection without waiting; the last prices are still kept. */
-  stop(): void {
+  /** The board went away: end the connection without waiting; done when the last prices are kept. */
+  stop(): Promise<void> {
     const feed = this.feed;
     this.feed = null;
     feed?.dispose();
     if (this.silenceTimer !== null) clearTimeout(this.silenceTimer);
     this.silenceTimer = null;
-    if (this.saveTimer !== null) {
-      clearTimeout(this.saveTimer);
-      this.saveTimer = null;
-      void this.save();
-    }
+    if (this.saveTimer === null) return Promise.resolve();
+    clearTimeout(this.saveTimer);
+    this.saveTimer = null;
+    return this.save();
   }
 
   /** Replaces the connection; done when the attempt is. */
@@ -248,10 +347,27 @@ export class PriceBoardStore {
     await this.feed?.connect();
   };
 
-  /** The record of a row as the last snapshot has it. */
-  recordOf(key: string): AmountsPriceModel | null {
-    return this.latest.get(key) ?? null;
+  recordOf(symbol: string): AmountsPriceModel | null {
+    return this.bySymbol.get(symbol) ?? null;
   }
+
+  /** Every record is at hand here. */
+  watchRecord(): () => void {
+    return () => undefined;
+  }
+
+  setOnScreen = (keys: readonly string[]): void => {
+    const before = this.onScreen;
+    this.onScreen = new Set(keys);
+    // Rows coming on show what changed while they were off (until told, none was off).
+    if (before) for (const key of keys) if (!before.has(key)) this.tellRow(key);
+  };
+
+  setQuery = (query: string): void => {
+    if (query === this.query) return;
+    this.query = query;
+    this.publish(this.state, true);
+  };
 
   /** Stars an instrument (to the end of the starred ones) or takes its star away; kept on the device. */
   toggleFavourite = (symbol: string): void => {
@@ -266,7 +382,7 @@ export class PriceBoardStore {
   }
 
   private ordered(rows: readonly BoardRow[], favourites: readonly string[]): readonly BoardRow[] {
-    return orderByFavourites(rows, (row) => row.record.symbol, favourites);
+    return orderByFavourites(rows, (row) => row.symbol, favourites);
   }
 
   /** Shows the kept snapshot until a live one comes, and puts the starred rows on top. */
@@ -291,7 +407,7 @@ export class PriceBoardStore {
     const keys = rowKeys(prices);
     let rows = this.state.rows;
     if (!sameLayout(this.snapshotRows, keys, prices)) {
-      this.snapshotRows = prices.map((record, i) => ({ key: keys[i], record }));
+      this.snapshotRows = prices.map((record, i) => boardRow(keys[i], record));
       rows = this.ordered(this.snapshotRows, this.state.favourites);
     }
     const changed = this.takeFigures(keys, prices);
@@ -303,7 +419,11 @@ export class PriceBoardStore {
       stored,
       receivedAt: rows.length > 0 ? receivedAt : null,
     });
-    for (const key of changed) for (const listener of [...(this.rowListeners.get(key) ?? [])]) listener();
+    for (const key of changed) if (!this.onScreen || this.onScreen.has(key)) this.tellRow(key);
+  }
+
+  private tellRow(key: string): void {
+    this.drawn.tell(key);
   }
 
   /** Silence past the watchdog on an open connection makes the prices not up to date. */
@@ -343,10 +463,14 @@ export class PriceBoardStore {
     const previousRecords = this.latest;
     const figures = new Map<string, RowFigures>();
     const latest = new Map<string, AmountsPriceModel>();
+    const bySymbol = new Map<string, AmountsPriceModel>();
+    const searchTexts = new Map<string, string>();
     for (let i = 0; i < prices.length; i++) {
       const record = prices[i];
       const key = keys[i];
       latest.set(key, record);
+      searchTexts.set(key, record.searchText);
+      if (!bySymbol.has(record.symbol)) bySymbol.set(record.symbol, record);
       const before = previous.get(key);
       if (before && before.buyAmountNormalize === record.buyAmountNormalize && before.percentageChange === record.percentageChange) {
         figures.set(key, before);
@@ -358,14 +482,18 @@ export class PriceBoardStore {
     }
     this.figures = figures;
     this.latest = latest;
+    this.bySymbol = bySymbol;
+    this.searchTexts = searchTexts;
     const changed: string[] = [];
-    for (const key of this.rowListeners.keys()) if (previous.get(key) !== figures.get(key)) changed.push(key);
+    for (const key of this.drawn.keys()) if (previous.get(key) !== figures.get(key)) changed.push(key);
     return changed;
   }
 
-  private publish(next: BoardState): void {
+  /** Takes the next state and tells the pages; `searched` when only the search changed. */
+  private publish(next: BoardState, searched = false): void {
     const prev = this.state;
     if (
+      !searched &&
       next.rows === prev.rows &&
       next.loading === prev.loading &&
       next.connected === prev.connected &&
@@ -377,8 +505,10 @@ export class PriceBoardStore {
       return;
     this.state = Object.freeze(next);
     const list = this.list;
-    if (next.rows !== list.rows || next.hasPrices !== list.hasPrices || next.loading !== list.loading || next.favourites !== list.favourites) {
-      this.list = Object.freeze({ rows: next.rows, hasPrices: next.hasPrices, loading: next.loading, favourites: next.favourites });
+    if (searched || next.rows !== this.listedFrom || next.hasPrices !== list.hasPrices || next.loading !== list.loading || next.favourites !== list.favourites) {
+      this.listedFrom = next.rows;
+      const rows = filterRows(next.rows, this.searchTexts, this.query);
+      this.list = Object.freeze({ rows, hasPrices: next.hasPrices, loading: next.loading, favourites: next.favourites });
     }
     for (const listener of [...this.listeners]) listener();
   }

@@ -3,10 +3,9 @@ import { getDate as jalaliDay } from 'date-fns-jalali/getDate';
 import { getMonth as jalaliMonth } from 'date-fns-jalali/getMonth';
 import { getYear as jalaliYear } from 'date-fns-jalali/getYear';
 
-const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
-const MONTHS = ['فروردین', 'اردیبهشت', 'خرداد', 'تیر', 'مرداد', 'شهریور', 'مهر', 'آبان', 'آذر', 'دی', 'بهمن', 'اسفند'];
+import { updatedAtText } from '@/texts/board';
 
-export const UPDATED_PREFIX = 'به‌روزرسانی: ';
+const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
 
 /** Latin digits to Persian ones. */
 export function toPersianDigits(text: string): string {
@@ -82,8 +81,11 @@ export function updatedText(receivedAt: number, now: number, calendar: PersianCa
   const today = calendar(now);
   const time = `${two(at.hour)}:${two(at.minute)}`;
   const sameDay = at.year === today.year && at.month === today.month && at.day === today.day;
-  const text = sameDay ? time : `${at.day} ${MONTHS[at.month - 1]} ${at.year}، ${time}`;
-  return UPDATED_PREFIX + toPersianDigits(text);
+  const digits = toPersianDigits;
+  return updatedAtText(
+    digits(time),
+    sameDay ? undefined : { day: digits(String(at.day)), month: at.month, year: digits(String(at.year)) },
+  );
 }
 
 /** A chart value for reading: grouped thousands, Persian digits. */

@@ -140,8 +140,7 @@ describe('price feed against the simulated hub', () => {
     await until(() => boardStatus(feed.state) === 'disconnected', 'the watchdog');
     expect(feed.state.prices).toEqual([]);
     // The attempt itself ends when the client stops waiting for the handshake.
-    await run;
-    expect(feed.connecting).toBe(false);
+    await expect(run).resolves.toBeUndefined();
     sim.state.faults.hub.silent = false;
     await feed.connect();
     await receiving();

@@ -2,8 +2,6 @@ import { HttpTransportType, HubConnectionBuilder, JsonHubProtocol, NullLogger } 
 
 import { priceHubUrl } from '@/configurations/settings';
 
-import { priceHubSocket } from './PriceHubSocket';
-
 /**
  * What the price board needs of a hub connection. The SignalR client's
  * connection has this shape; tests put a scripted one in its place.
@@ -49,10 +47,6 @@ export function createPriceHubConnection(url: string = priceHubUrl(), tuning: Pr
       logger: NullLogger.instance,
       logMessageContent: false,
       withCredentials: false,
-      // The client's own (undocumented in its types) socket constructor: the
-      // preview receives the frames on a worker thread; undefined is the
-      // runtime's own WebSocket.
-      ...({ WebSocket: priceHubSocket() } as object),
     })
     .withHubProtocol(new JsonHubProtocol())
     .configureLogging(NullLogger.instance);
