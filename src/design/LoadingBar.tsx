@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
-import { LOADING_TEXT } from '@/texts/board';
+import { COMMON_TEXTS } from '@/texts/common';
 
 export interface LoadingBarProps {
   visible: boolean;
@@ -21,7 +21,7 @@ export interface LoadingBarProps {
   label?: string;
 }
 
-const LOADING = LOADING_TEXT;
+const LOADING = COMMON_TEXTS.loading;
 
 /**
  * An indeterminate progress bar that stays mounted and is shown and hidden

@@ -8,7 +8,7 @@ export type BoardStatusName = 'receiving' | 'connecting' | 'disconnected';
 
 export const BOARD_TEXTS = {
   title: 'تابلو قیمت لحظه‌ای',
-  scan: 'اسکن شمش',
+  scan: COMMON_TEXTS.scanBullion,
   support: 'پشتیبانی',
   login: COMMON_TEXTS.login,
   heading: 'نگاهی روشن به بازار',
@@ -123,6 +123,3 @@ export const WELCOME_TEXTS = {
   /** The brand line's English tagline, supplied with the brand material. */
   tagline: 'A TOUCH OF AUTHENTICITY',
 } as const;
-
-/** What a screen reader calls a loading bar that was given no name of its own. */
-export const LOADING_TEXT = 'در حال بارگذاری';

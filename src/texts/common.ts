@@ -9,6 +9,7 @@ export const COMMON_TEXTS = {
   close: 'بستن',
   login: 'ورود',
   retry: 'تلاش مجدد',
+  loading: 'در حال بارگذاری',
   yes: 'بله',
   no: 'خیر',
   scanBullion: 'اسکن شمش',
