@@ -78,10 +78,11 @@ test('a wrong code ends in the service message; back on the code screen a new co
   await complete.getByText('قوانین و مقررات').click();
   await complete.getByTestId('register-complete').click();
   await expect(page.getByTestId('snack-bar-error').getByText(/^کد تأیید نادرست است\./)).toBeVisible();
-  // The bar's 4-second timer would otherwise run on while both themes are
-  // checked, and on a busy machine the bar is gone before it is measured.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 400);
-  await checkScreen(page, 'registration-wrong-code');
+  // The bar's entrance has ended after 400 ms.
+  await page.clock.runFor(400);
+  // Measured before the screen is checked: the bar's 4-second timer runs on
+  // while both themes are checked, and on a busy machine the bar can be gone
+  // by then (the page clock cannot be held: the accessibility check needs it).
   // The bar's close button sits inside the bar, at its left end.
   const bar = await page.getByTestId('snack-bar-error').boundingBox();
   const close = await page.getByTestId('snack-bar-error-icon').boundingBox();
@@ -92,7 +93,7 @@ test('a wrong code ends in the service message; back on the code screen a new co
     expect(close.y).toBeGreaterThanOrEqual(bar.y);
     expect(close.y + close.height).toBeLessThanOrEqual(bar.y + bar.height + 0.5);
   }
-  await page.clock.resume();
+  await checkScreen(page, 'registration-wrong-code');
 
   // The system back gesture returns to the code screen.
   await page.goBack();
