@@ -7,7 +7,7 @@ const OTHER_BUILD: BuildSettings = {
   ...settings,
   productDomain: 'example.test',
   verificationHost: 'verify.example.test',
-  inquiryHosts: ['track.example.test'],
+  inquiryHosts: ['track.example.test', 'check.example.test', 'estelam.example.test'],
 };
 
 describe('navigationPolicyProvider', () => {
