@@ -79,11 +79,12 @@ describe('KoraPageScaffold on a pushed page', () => {
   });
 
   it.each([
-    ['form', 'Iransans'],
-    ['toolkit', 'Iransans-SemiBold'],
-  ] as const)('the %s bar draws its title in %s', (bar, fontFamily) => {
+    ['centred', 'Iransans'],
+    ['top', 'Iransans'],
+    ['column', 'Iransans-SemiBold'],
+  ] as const)('the %s page draws its bar title in %s', (layout, fontFamily) => {
     renderThemed(
-      <KoraPageScaffold title={TITLE} bar={bar}>
+      <KoraPageScaffold title={TITLE} layout={layout}>
         <Aligned />
       </KoraPageScaffold>,
     );

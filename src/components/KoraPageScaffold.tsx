@@ -26,19 +26,15 @@ export interface KoraPageScaffoldProps {
   /** On the page's outermost view. */
   testID?: string;
   back?: KoraPageBack;
-  /**
-   * The application bar's colours (`stack` only). `form`: the arrow and the
-   * title in the bar's foreground, the title in the regular face, as on the
-   * form pages. `toolkit`: the toolkit's own colours and title face, as on
-   * the bullion pages.
-   */
-  bar?: 'form' | 'toolkit';
   /** The application bar's actions after the title (`Appbar.Action`s; `stack` only). */
   actions?: ReactNode;
   /**
    * `centred`: the body sits in the middle of the page; `top`: it starts
-   * under the bar; `column`: a column at most 720 wide in the middle, `gutter`
-   * above and at the sides, kept clear of the system bars.
+   * under the bar (both form pages, whose application bar draws the arrow
+   * and the title in the bar's foreground, the title in the regular face).
+   * `column`: a column at most 720 wide in the middle, `gutter` above and at
+   * the sides, kept clear of the system bars, under an application bar in
+   * the toolkit's own colours and title face (the bullion pages).
    */
   layout?: 'centred' | 'top' | 'column';
   /** The `column` body's space above and at the sides; 20 unless given. */
@@ -65,7 +61,6 @@ export function KoraPageScaffold({
   title,
   testID,
   back = STACK,
-  bar = 'form',
   actions,
   layout = 'centred',
   gutter = 20,
@@ -96,7 +91,7 @@ export function KoraPageScaffold({
     </ScrollView>
   );
   const page = [styles.page, { backgroundColor: theme.colors.background }];
-  const barLook = bar === 'form' ? { color: theme.components.appBar.foregroundColor, titleStyle: styles.appBarTitle } : {};
+  const barLook = layout !== 'column' ? { color: theme.components.appBar.foregroundColor, titleStyle: styles.appBarTitle } : {};
   return (
     <Directionality testID={testID}>
       {back.kind === 'stack' ? (

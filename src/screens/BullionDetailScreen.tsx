@@ -82,7 +82,6 @@ function DetailContent({ code }: BullionDetailScreenProps) {
     <KoraPageScaffold
       title={BULLION_DETAIL_TEXTS.title}
       back={{ kind: 'stack', testID: 'bullion-detail-back' }}
-      bar="toolkit"
       layout="column"
       bodyTestID="bullion-detail-list"
       keyboardScrollable

@@ -50,8 +50,7 @@ function HistoryContent({ formatDate }: BullionHistoryScreenProps) {
       <KoraPageScaffold
         title={HISTORY_TEXTS.title}
         back={{ kind: 'stack', testID: 'history-back' }}
-        bar="toolkit"
-        layout="column"
+          layout="column"
         gutter={16}
         bodyTestID="history-list"
         actions={

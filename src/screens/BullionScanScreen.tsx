@@ -230,7 +230,6 @@ function ScanContent({ onCode, entry = 'photo' }: BullionScanScreenProps) {
     <KoraPageScaffold
       title={entry === 'code' ? SCAN_TEXTS.codeTitle : SCAN_TEXTS.title}
       back={{ kind: 'stack', testID: 'scan-back' }}
-      bar="toolkit"
       layout="column"
       bodyTestID="scan-list"
       actions={
