@@ -7,6 +7,7 @@ import { secureStore as deviceSecureStore } from '@/platform/secureStore';
 import { BiometricService } from '@/services/BiometricService';
 import { InquirySessionService } from '@/services/InquirySessionService';
 import { MobileSession } from '@/services/MobileSession';
+import { NavigationPolicy } from '@/services/NavigationPolicy';
 import { signOut } from '@/services/SignOut';
 
 import { createProvider } from './ProviderContainer';
@@ -28,6 +29,14 @@ import { createProvider } from './ProviderContainer';
 
 /** The build settings the services are made from. */
 export const buildSettingsProvider = createProvider<BuildSettings>('buildSettingsProvider', () => settings);
+
+/**
+ * Which addresses are the company's, which are inquiry pages, and where the
+ * web host may go: from the build's product domain and inquiry hosts.
+ */
+export const navigationPolicyProvider = createProvider('navigationPolicyProvider', (container) =>
+  NavigationPolicy.fromSettings(container.read(buildSettingsProvider)),
+);
 
 /** The customer's session record: the one owner of its tokens. */
 export const sessionProvider = createProvider(

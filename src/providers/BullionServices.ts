@@ -10,7 +10,7 @@ import { BullionPhotoCapture } from '@/services/BullionPhotoCapture';
 import { BullionPhotoService } from '@/services/BullionPhotoService';
 import { BullionScan } from '@/services/BullionScan';
 
-import { buildSettingsProvider, sessionProvider } from './AppServices';
+import { buildSettingsProvider, navigationPolicyProvider, sessionProvider } from './AppServices';
 import { createProvider } from './ProviderContainer';
 
 // The services of the bullion scan, the product record and the history of checks (see AppServices).
@@ -34,12 +34,13 @@ export const bullionHistoryProvider = createProvider(
  */
 export const bullionScanProvider = createProvider('bullionScanProvider', (container) => {
   const baseAddress = container.read(buildSettingsProvider).apiBaseUrl;
+  const policy = container.read(navigationPolicyProvider);
   return (): BullionScan =>
     new BullionScan({
       capture: new BullionPhotoCapture(imagePicker),
       reader: new BullionLocalReader(bullionOcrChannel),
       service: new BullionPhotoService(createHttpClient(), baseAddress),
-      qr: deviceQrReader,
+      qr: { reader: deviceQrReader, policy },
       history: container.read(bullionHistoryProvider),
     });
 });

@@ -2,7 +2,7 @@ import type { BuildSettings } from '@/configurations/settings';
 import { createHttpClient } from '@/platform/http';
 import { preferences as devicePreferences } from '@/platform/preferences';
 import { AuthenticationService } from '@/services/AuthenticationService';
-import { DashboardService } from '@/services/DashboardService';
+import { accountServiceAddress, DashboardService } from '@/services/DashboardService';
 import { SecurityPreferences } from '@/services/SecurityPreferences';
 
 import { buildSettingsProvider, sessionProvider } from './AppServices';
@@ -38,6 +38,12 @@ export const dashboardServiceProvider = createProvider(
       session: () => container.read(sessionProvider),
     }),
 );
+
+/** The address an account-service card may open, by the build's product domain (see `accountServiceAddress`). */
+export const accountServiceAddressProvider = createProvider('accountServiceAddressProvider', (container) => {
+  const { productDomain } = container.read(buildSettingsProvider);
+  return (url: string | null | undefined): string | null => accountServiceAddress(url, productDomain);
+});
 
 /** The security settings screen's preferences, in the device's preferences store. */
 export const securityPreferencesProvider = createProvider('securityPreferencesProvider', () => new SecurityPreferences(devicePreferences));

@@ -12,7 +12,7 @@ import { useAppTheme } from '@/design/useAppTheme';
 import type { DashboardMenuItem } from '@/models/DashboardMenusModel';
 import { dashboardNotifierProvider } from '@/providers/DashboardNotifiers';
 import { useProvider, useWatch } from '@/providers/ProviderContainer';
-import { accountServiceAddress } from '@/services/DashboardService';
+import { accountServiceAddressProvider } from '@/providers/SignInServices';
 import { ACCOUNT_SERVICES_TEXTS as T } from '@/texts/account';
 
 import { useSnackBar } from './SnackBarHost';
@@ -35,6 +35,7 @@ export function cardHeight(fontScale: number): number {
 
 function ServiceCard({
   item,
+  address,
   index,
   width,
   height,
@@ -42,6 +43,8 @@ function ServiceCard({
   onRefused,
 }: {
   item: DashboardMenuItem;
+  /** Where the card opens (`accountServiceAddress`); null for a card that is refused. */
+  address: string | null;
   index: number;
   width: number;
   height: number;
@@ -51,7 +54,6 @@ function ServiceCard({
   const theme = useAppTheme();
   const align = useStartAligned();
   const card = theme.components.card;
-  const address = accountServiceAddress(item.url);
   return (
     <View
       style={[
@@ -93,6 +95,7 @@ export function AccountServicesScreen() {
   const insets = useSafeAreaInsets();
   const { fontScale, width: windowWidth } = useWindowDimensions();
   const notifier = useProvider(dashboardNotifierProvider);
+  const addressOf = useProvider(accountServiceAddressProvider);
   const state = useWatch(dashboardNotifierProvider);
   const [width, setWidth] = useState(windowWidth);
 
@@ -131,7 +134,7 @@ export function AccountServicesScreen() {
     body = (
       <ScrollView contentContainerStyle={[styles.grid, { paddingBottom: INSET + insets.bottom }]} testID="account-services-grid">
         {state.menus.items.map((item, index) => (
-          <ServiceCard key={index} item={item} index={index} width={cardWidth} height={height} onOpen={open} onRefused={refused} />
+          <ServiceCard key={index} item={item} address={addressOf(item.url)} index={index} width={cardWidth} height={height} onOpen={open} onRefused={refused} />
         ))}
       </ScrollView>
     );

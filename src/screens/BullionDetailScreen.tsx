@@ -4,8 +4,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { KoraPageScaffold } from '@/components/KoraPageScaffold';
 import type { AppNavigation, PageProps } from '@/configurations/routeNames';
-import { useDirection, useStartAligned } from '@/design/Direction';
+import { RtlPage, useDirection, useStartAligned } from '@/design/Direction';
 import { LoadingBar } from '@/design/LoadingBar';
 import { useAppTheme } from '@/design/useAppTheme';
 import { useMounted } from '@/design/useMounted';
@@ -16,8 +17,6 @@ import { textForm } from '@/services/BullionPhotoService';
 import { imageMime } from '@/services/ImageType';
 import { encodeBase64 } from '@/services/TextCodec';
 import { BULLION_DETAIL_TEXTS, DETAIL_LINES, detailFailure } from '@/texts/bullion';
-
-import { RightToLeftScreen, ScrollPage } from './ScrollPage';
 
 export interface BullionDetailScreenProps {
   /** The package code whose record is shown. */
@@ -80,10 +79,11 @@ function DetailContent({ code }: BullionDetailScreenProps) {
   const image = detail?.imageBytes;
 
   return (
-    <ScrollPage
+    <KoraPageScaffold
       title={BULLION_DETAIL_TEXTS.title}
-      backTestID="bullion-detail-back"
-      testID="bullion-detail-list"
+      back={{ kind: 'stack', testID: 'bullion-detail-back' }}
+      layout="column"
+      bodyTestID="bullion-detail-list"
       keyboardScrollable
     >
       <Text
@@ -168,12 +168,12 @@ function DetailContent({ code }: BullionDetailScreenProps) {
           </Text>
         </View>
       ) : null}
-    </ScrollPage>
+    </KoraPageScaffold>
   );
 }
 
 export function BullionDetailScreen(props: BullionDetailScreenProps) {
-  return <RightToLeftScreen><DetailContent {...props} /></RightToLeftScreen>;
+  return <RtlPage><DetailContent {...props} /></RtlPage>;
 }
 
 /** The detail as a page, opened by the login screen after a sign-in for a package code. */

@@ -3,8 +3,9 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Dialog, Icon, IconButton, Portal, Text, TouchableRipple } from 'react-native-paper';
 
+import { KoraPageScaffold } from '@/components/KoraPageScaffold';
 import type { AppNavigation } from '@/configurations/routeNames';
-import { Directionality, useDirection, useStartAligned } from '@/design/Direction';
+import { Directionality, RtlPage, useDirection, useStartAligned } from '@/design/Direction';
 import { useAppTheme } from '@/design/useAppTheme';
 import { groupCode } from '@/services/BullionCodeInput';
 import type { BullionCheck } from '@/services/BullionHistory';
@@ -12,7 +13,6 @@ import { InquirySessionService } from '@/services/InquirySessionService';
 import { persianDateFormatter, type DateFormatter } from '@/services/PersianDate';
 import { historyCheckLabel, HISTORY_TEXTS } from '@/texts/bullion';
 
-import { RightToLeftScreen, ScrollPage } from './ScrollPage';
 import { useBullionChecks } from './useBullionChecks';
 
 export interface BullionHistoryScreenProps {
@@ -47,11 +47,12 @@ function HistoryContent({ formatDate }: BullionHistoryScreenProps) {
 
   return (
     <>
-      <ScrollPage
+      <KoraPageScaffold
         title={HISTORY_TEXTS.title}
-        backTestID="history-back"
-        testID="history-list"
+        back={{ kind: 'stack', testID: 'history-back' }}
+          layout="column"
         gutter={16}
+        bodyTestID="history-list"
         actions={
           hasChecks ? (
             <Appbar.Action
@@ -156,7 +157,7 @@ function HistoryContent({ formatDate }: BullionHistoryScreenProps) {
             </View>
           );
         })}
-      </ScrollPage>
+      </KoraPageScaffold>
       <Portal>
         <Dialog
           visible={confirming}
@@ -198,7 +199,7 @@ function HistoryContent({ formatDate }: BullionHistoryScreenProps) {
  * reopens its verification page; one or all can be deleted. Right to left.
  */
 export function BullionHistoryScreen(props: BullionHistoryScreenProps) {
-  return <RightToLeftScreen testID="history-screen"><HistoryContent {...props} /></RightToLeftScreen>;
+  return <RtlPage testID="history-screen"><HistoryContent {...props} /></RtlPage>;
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { settings } from '@/configurations/settings';
 import { FakeQrReader } from '@/platform/barcodeScanner.fake';
 import { FakeImagePicker, MemoryPhotoFile } from '@/platform/imagePicker.fake';
 import { MemoryPreferences } from '@/platform/preferences.fake';
@@ -11,6 +12,7 @@ import { BullionPhotoCapture } from '@/services/BullionPhotoCapture';
 import type { BullionPhotoService } from '@/services/BullionPhotoService';
 import { BullionScan } from '@/services/BullionScan';
 import { InquirySessionService } from '@/services/InquirySessionService';
+import { NavigationPolicy } from '@/services/NavigationPolicy';
 import { bullionScanProvider } from '@/providers/BullionServices';
 import { override } from '@/providers/ProviderContainer';
 import { renderThemed } from '@/testing/themed';
@@ -57,7 +59,7 @@ function setUp(entry: 'photo' | 'code' = 'photo') {
       capture: new BullionPhotoCapture(picker),
       reader: new BullionLocalReader(ocr),
       service: { lookup, dispose: jest.fn() } as unknown as BullionPhotoService,
-      qr,
+      qr: { reader: qr, policy: NavigationPolicy.fromSettings(settings) },
       history,
     });
   const show = async (onCode?: (code: string) => void) => {

@@ -4,9 +4,10 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Divider, Text } from 'react-native-paper';
 
+import { KoraPageScaffold } from '@/components/KoraPageScaffold';
 import { abandonPageResult, completePageResult } from '@/configurations/pageResults';
 import type { AppNavigation, PageProps } from '@/configurations/routeNames';
-import { useDirection, useStartAligned } from '@/design/Direction';
+import { RtlPage, useDirection, useStartAligned } from '@/design/Direction';
 import { LoadingBar } from '@/design/LoadingBar';
 import { useAppTheme } from '@/design/useAppTheme';
 import { useMounted } from '@/design/useMounted';
@@ -21,7 +22,6 @@ import { member } from '@/services/ResponseBody';
 import { RESULT_LINES, SCAN_TEXTS } from '@/texts/bullion';
 
 import { BullionCodeField } from './BullionCodeField';
-import { RightToLeftScreen, ScrollPage } from './ScrollPage';
 
 export interface BullionScanScreenProps {
   /** Given by the web host: it wants the confirmed package code back instead of a page. */
@@ -227,10 +227,11 @@ function ScanContent({ onCode, entry = 'photo' }: BullionScanScreenProps) {
   );
 
   return (
-    <ScrollPage
+    <KoraPageScaffold
       title={entry === 'code' ? SCAN_TEXTS.codeTitle : SCAN_TEXTS.title}
-      backTestID="scan-back"
-      testID="scan-list"
+      back={{ kind: 'stack', testID: 'scan-back' }}
+      layout="column"
+      bodyTestID="scan-list"
       actions={
         <Appbar.Action
           icon="history"
@@ -380,15 +381,15 @@ function ScanContent({ onCode, entry = 'photo' }: BullionScanScreenProps) {
           {codeField}
         </>
       ) : null}
-    </ScrollPage>
+    </KoraPageScaffold>
   );
 }
 
 export function BullionScanScreen(props: BullionScanScreenProps) {
   return (
-    <RightToLeftScreen>
+    <RtlPage>
       <ScanContent {...props} />
-    </RightToLeftScreen>
+    </RtlPage>
   );
 }
 

@@ -5,11 +5,14 @@ import type { ComponentType } from 'react';
 import { DeviceEventEmitter, Text, View } from 'react-native';
 
 import { AppRoot } from '@/testing/themed';
+import { navigationPolicyProvider } from '@/providers/AppServices';
+import { override } from '@/providers/ProviderContainer';
 import { completePageResult } from '@/configurations/pageResults';
 import { requestCameraPermission } from '@/platform/cameraPermission';
 import { webViews } from '@/platform/webView.fake';
 import { ApiException } from '@/services/ApiException';
 import { FormatError } from '@/services/Errors';
+import { NavigationPolicy } from '@/services/NavigationPolicy';
 import { handoffScript, InquirySessionService, recoveryScript } from '@/services/InquirySessionService';
 import { HANDOFF_TEXTS as H, WEB_HOST_TEXTS as T } from '@/texts/shell';
 
@@ -61,9 +64,9 @@ function EmbeddedHost({ route }: { route: { params: { url: string } } }) {
   return <SystemsScreen url={route.params.url} embedded />;
 }
 
-function open(url: string, { embedded = false } = {}) {
+function open(url: string, { embedded = false, policy }: { embedded?: boolean; policy?: NavigationPolicy } = {}) {
   return render(
-    <AppRoot>
+    <AppRoot services={policy ? [override(navigationPolicyProvider, () => policy)] : undefined}>
       <NavigationContainer ref={navigationRef}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen
@@ -104,6 +107,20 @@ describe('loading a page', () => {
       uri: 'https://check.orinkora.test/?mobileBootstrap=1#/',
       headers: { 'Cache-Control': 'no-cache, no-store, must-revalidate' },
     });
+  });
+
+  it.each<[string, string, { uri: string; headers?: Record<string, string> } | null]>([
+    ['a page of the given policy\'s domain as it is', 'https://example.test/a', { uri: 'https://example.test/a' }],
+    [
+      'an inquiry page of the given policy at its bootstrap address',
+      'https://verify.example.test/#/x',
+      { uri: 'https://verify.example.test/?mobileBootstrap=1#/', headers: { 'Cache-Control': 'no-cache, no-store, must-revalidate' } },
+    ],
+    ['none of the build\'s own hosts', MAIN, null],
+  ])('follows the navigation policy of the composition root: %s', (_case, url, loaded) => {
+    const policy = NavigationPolicy.fromSettings({ productDomain: 'example.test', verificationHost: 'verify.example.test', inquiryHosts: [] });
+    open(url, { policy });
+    expect(webViews.all.map((w) => w.props.initialSource)).toEqual(loaded ? [loaded] : []);
   });
 
   it('never loads an address outside the company hosts, and shows the error panel', () => {

@@ -12,14 +12,14 @@ import { LoadingBar } from '@/design/LoadingBar';
 import { useAppTheme } from '@/design/useAppTheme';
 import { useMounted } from '@/design/useMounted';
 import { requestCameraPermission } from '@/platform/cameraPermission';
-import { inquirySessionServiceProvider } from '@/providers/AppServices';
+import { inquirySessionServiceProvider, navigationPolicyProvider } from '@/providers/AppServices';
 import { useProvider } from '@/providers/ProviderContainer';
 import {
   CompanyWebView,
   type CompanyWebViewHandle,
   type PagePermissionResource,
 } from '@/platform/webView';
-import { companyPolicy, InquirySessionService } from '@/services/InquirySessionService';
+import { InquirySessionService } from '@/services/InquirySessionService';
 import { handoffFailureNotice, WEB_HOST_TEXTS as T } from '@/texts/shell';
 
 import { untilShownAgain } from './untilShownAgain';
@@ -52,19 +52,20 @@ export const SystemsScreen = forwardRef<SystemsScreenHandle, SystemsScreenProps>
   const align = useStartAligned();
   const web = useRef<CompanyWebViewHandle>(null);
   const inquiry = useProvider(inquirySessionServiceProvider);
+  const policy = useProvider(navigationPolicyProvider);
   const mountedRef = useMounted();
   // An address outside the company's hosts is never loaded, not even first:
   // the screen opens on its error panel.
-  const [_loading, setLoading] = useState(() => companyPolicy().isCompanyAddress(url));
-  const [_pageShown, setPageShown] = useState(() => companyPolicy().isCompanyAddress(url));
+  const [_loading, setLoading] = useState(() => policy.isCompanyAddress(url));
+  const [_pageShown, setPageShown] = useState(() => policy.isCompanyAddress(url));
   const _sessionInstalled = useRef(false);
   const [_notice, setNotice] = useState<string | null>(null);
   const [_needsRelogin, setNeedsRelogin] = useState(false);
 
-  const decide = useMemo(() => companyPolicy().forScreen(url), [url]);
-  const refused = useMemo(() => !companyPolicy().isCompanyAddress(url), [url]);
-  const initialSource = useMemo(() => InquirySessionService.firstLoad(url), [url]);
-  const scanHandoff = useMemo(() => InquirySessionService.isScanHandoff(url), [url]);
+  const decide = useMemo(() => policy.forScreen(url), [policy, url]);
+  const refused = useMemo(() => !policy.isCompanyAddress(url), [policy, url]);
+  const initialSource = useMemo(() => InquirySessionService.firstLoad(url, policy), [url, policy]);
+  const scanHandoff = useMemo(() => InquirySessionService.isScanHandoff(url, policy), [url, policy]);
 
   const shouldStartLoad = useCallback(
     (requested: string): boolean => {
@@ -94,7 +95,7 @@ export const SystemsScreen = forwardRef<SystemsScreenHandle, SystemsScreenProps>
 
   const _installInquirySession = useCallback(
     async (finished: string) => {
-      const origin = InquirySessionService.handoffOrigin(finished, url);
+      const origin = InquirySessionService.handoffOrigin(finished, url, policy);
       if (_sessionInstalled.current || origin === null) return;
       // Before the first wait: pages finishing meanwhile must not start a second handoff.
       _sessionInstalled.current = true;
@@ -107,7 +108,7 @@ export const SystemsScreen = forwardRef<SystemsScreenHandle, SystemsScreenProps>
         },
       });
     },
-    [url, inquiry, mountedRef],
+    [url, policy, inquiry, mountedRef],
   );
 
   const onPageFinished = useCallback(

@@ -1,6 +1,5 @@
 import { KORA_CODE_PATTERN } from '@/models/BullionCodes';
 
-import { companyPolicy } from './InquirySessionService';
 import { parseAddress, type NavigationPolicy } from './NavigationPolicy';
 
 /**
@@ -21,8 +20,8 @@ export type QrVerdict =
 const ODD_AUTHORITY = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*[@\\%\u0080-\uffff]/i;
 const VERIFICATION_REST = new RegExp(`^/?#/\\?koraCode=(${KORA_CODE_PATTERN.source})$`);
 
-/** The verdict on one QR's text. */
-export function readQrContent(content: string, policy: NavigationPolicy = companyPolicy()): QrVerdict {
+/** The verdict on one QR's text, by the build's navigation policy. */
+export function readQrContent(content: string, policy: NavigationPolicy): QrVerdict {
   // A generator may end the payload with a line break; nothing else is forgiven.
   const text = typeof content === 'string' ? content.replace(/^[\r\n]+|[\r\n]+$/g, '') : '';
   const url = parseAddress(text);
@@ -40,7 +39,7 @@ export function readQrContent(content: string, policy: NavigationPolicy = compan
  * verification address: one foreign QR beside a good one is a card that was
  * tampered with, so a foreign address refuses the photo before a malformed one.
  */
-export function readQrContents(contents: readonly string[], policy: NavigationPolicy = companyPolicy()): QrVerdict {
+export function readQrContents(contents: readonly string[], policy: NavigationPolicy): QrVerdict {
   const verdicts = contents.map((content) => readQrContent(content, policy));
   if (verdicts.some((v) => v.kind === 'foreign')) return { kind: 'foreign' };
   const codes = new Set<string>();

@@ -1,3 +1,4 @@
+import { settings } from '@/configurations/settings';
 import { FakeQrReader } from '@/platform/barcodeScanner.fake';
 import { FakeImagePicker, MemoryPhotoFile } from '@/platform/imagePicker.fake';
 import type { BullionCodes } from '@/models/BullionCodes';
@@ -8,6 +9,7 @@ import { ApiException } from './ApiException';
 import type { BullionCheck, NewCheck } from './BullionHistory';
 import { BullionPhotoCapture } from './BullionPhotoCapture';
 import { BullionScan, MAX_PHOTO_BYTES, MIN_PHOTO_BYTES, type ScanView } from './BullionScan';
+import { NavigationPolicy } from './NavigationPolicy';
 const CODE = '7K3M9P2X4Q8R1T6V';
 
 function jpeg(length = 2048): Uint8Array {
@@ -36,7 +38,7 @@ function scan({ qr = new FakeQrReader(), picker = new FakeImagePicker(), shownSt
     capture: new BullionPhotoCapture(picker),
     reader: { read },
     service: { lookup, dispose },
-    qr,
+    qr: { reader: qr, policy: NavigationPolicy.fromSettings(settings) },
     history: { add },
   });
   return { flow, view, shown, read, lookup, add, dispose };

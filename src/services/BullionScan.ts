@@ -9,6 +9,7 @@ import type { BullionPhotoCapture } from './BullionPhotoCapture';
 import type { BullionPhotoService } from './BullionPhotoService';
 import { readQrContents } from './BullionQrContent';
 import { imageMime } from './ImageType';
+import type { NavigationPolicy } from './NavigationPolicy';
 import { member } from './ResponseBody';
 
 /** Photos above this many bytes are refused before they are read. */
@@ -28,8 +29,11 @@ export interface ScanParts {
   reader: { read(path: string): Promise<BullionCodes> };
   /** The anonymous lookup, closed with the page. */
   service: Pick<BullionPhotoService, 'lookup' | 'dispose'>;
-  /** The card's QR is read before its text; without a reader, the text only. */
-  qr?: QrReader;
+  /**
+   * The card's QR is read before its text, and its address judged by the
+   * build's navigation policy; without a reader, the text only.
+   */
+  qr?: { reader: QrReader; policy: NavigationPolicy };
   /** Where completed checks are kept. */
   history?: Pick<BullionHistory, 'add'>;
 }
@@ -133,17 +137,17 @@ export class BullionScan {
 
   /** The codes in the card's QR, or null when the photo holds none (or no QR reader serves). */
   private async _readQr(file: PhotoFile, bytes: Uint8Array): Promise<BullionCodes | null> {
-    const reader = this.parts.qr;
-    if (!reader) return null;
+    const qr = this.parts.qr;
+    if (!qr) return null;
     let texts: string[];
     try {
-      texts = await reader.readQr({ path: file.path, bytes });
+      texts = await qr.reader.readQr({ path: file.path, bytes });
     } catch {
       // Without a QR reader the printed codes are still there to read.
       return null;
     }
     if (texts.length === 0) return null;
-    const verdict = readQrContents(texts);
+    const verdict = readQrContents(texts, qr.policy);
     const refusal = qrRefusal(verdict);
     if (refusal !== null || verdict.kind !== 'code') throw new ApiException(400, refusal ?? SCAN_TEXTS.noCode);
     return BullionCodes.fromLines([verdict.code]);

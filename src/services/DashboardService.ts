@@ -1,4 +1,3 @@
-import { settings } from '@/configurations/settings';
 import { resolveUrl, type HttpClient } from '@/platform/http';
 
 import { MobileSession } from './MobileSession';
@@ -41,10 +40,10 @@ export class DashboardService {
 
 /**
  * The address a service card may open, in its normalised form, or null: only
- * https on port 443, without user information, on the product's domain or a
- * host under it. Nothing else is ever opened, inside or outside the app.
+ * https on port 443, without user information, on the build's product domain
+ * or a host under it. Nothing else is ever opened, inside or outside the app.
  */
-export function accountServiceAddress(url: string | null | undefined, productDomain: string = settings.productDomain): string | null {
+export function accountServiceAddress(url: string | null | undefined, productDomain: string): string | null {
   const address = parseAddress(url ?? '');
   if (address === null || address.scheme !== 'https' || address.hasUserInfo || address.port !== 443) return null;
   const domain = productDomain.toLowerCase();

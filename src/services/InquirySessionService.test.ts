@@ -1,3 +1,4 @@
+import { settings } from '@/configurations/settings';
 import { FetchHttpClient, HttpTimeoutError, type HttpClient, type HttpRequest } from '@/platform/http';
 import { MemoryPreferences } from '@/platform/preferences.fake';
 import { MemorySecureStore } from '@/platform/secureStore.fake';
@@ -8,11 +9,15 @@ import { ApiException } from './ApiException';
 import { ArgumentError, FormatError } from './Errors';
 import { InquirySessionService } from './InquirySessionService';
 import { INQUIRY_CLEAR_SESSION_KEY, MobileSession, SESSION_KEY } from './MobileSession';
+import { NavigationPolicy } from './NavigationPolicy';
 
 const NOW = Date.UTC(2030, 0, 1);
 const LATER = NOW + 5 * 60_000;
 const ACCESS = jwt({ exp: NOW / 1000 + 3600, sub: 'a' });
 const RENEWED = jwt({ exp: NOW / 1000 + 7200, sub: 'b' });
+
+// The test build's hosts, as the composition root gives the web host.
+const policy = NavigationPolicy.fromSettings(settings);
 
 const server = new LocalServer();
 beforeAll(() => server.start());
@@ -273,7 +278,7 @@ describe('bullionUrl', () => {
     expect(InquirySessionService.bullionUrl('AB12CD34EF56GH78')).toBe(
       'https://verify.orinkora.test/#/?koraCode=AB12CD34EF56GH78',
     );
-    expect(InquirySessionService.isInquiry(InquirySessionService.bullionUrl('0000000000000000'))).toBe(true);
+    expect(policy.isInquiry(InquirySessionService.bullionUrl('0000000000000000'))).toBe(true);
   });
 
   it.each([
@@ -309,11 +314,11 @@ describe('handoffOrigin', () => {
     ['a host outside the inquiry hosts', 'https://example.test/', null],
     ['no address', 'not an address', null],
   ])('for %s is %p', (_case, finished, expected) => {
-    expect(InquirySessionService.handoffOrigin(finished, own)).toBe(expected);
+    expect(InquirySessionService.handoffOrigin(finished, own, policy)).toBe(expected);
   });
 
   it('is null when the web host was opened on another origin than the page finished on', () => {
-    expect(InquirySessionService.handoffOrigin(own, 'https://example.test/')).toBeNull();
+    expect(InquirySessionService.handoffOrigin(own, 'https://example.test/', policy)).toBeNull();
   });
 });
 
@@ -337,7 +342,7 @@ describe("the web host's addresses", () => {
     ['the main website with the same fragment', scanned.replace('verify.', ''), false],
     ['the verification page over http', scanned.replace('https:', 'http:'), false],
   ])('%s is a scan handoff: %p', (_case, url, expected) => {
-    expect(InquirySessionService.isScanHandoff(url)).toBe(expected);
+    expect(InquirySessionService.isScanHandoff(url, policy)).toBe(expected);
   });
 
   it.each<[string, string, { uri: string; headers?: Record<string, string> }]>([
@@ -349,7 +354,7 @@ describe("the web host's addresses", () => {
     ['the main website loads as it is', 'https://orinkora.test/fa/prices', { uri: 'https://orinkora.test/fa/prices' }],
     ['an inquiry host over http is not an inquiry page', 'http://verify.orinkora.test/', { uri: 'http://verify.orinkora.test/' }],
   ])('the first load: %s', (_case, url, expected) => {
-    expect(InquirySessionService.firstLoad(url)).toEqual(expected);
+    expect(InquirySessionService.firstLoad(url, policy)).toEqual(expected);
   });
 
   it.each<[string, boolean]>([

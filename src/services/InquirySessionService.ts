@@ -8,7 +8,7 @@ import { HANDOFF_TEXTS } from '@/texts/shell';
 import { ApiException } from './ApiException';
 import { ArgumentError, FormatError } from './Errors';
 import { INQUIRY_CLEAR_SESSION_KEY, MobileSession } from './MobileSession';
-import { NavigationPolicy, parseAddress, type ParsedAddress } from './NavigationPolicy';
+import { NavigationPolicy, parseAddress } from './NavigationPolicy';
 import { bodyJsonObject, member } from './ResponseBody';
 import { isJsonObject } from './TextCodec';
 
@@ -41,34 +41,22 @@ export interface InquirySessionDependencies {
 /** What the composition root (or a test) must give; the clock and the time limit have defaults. */
 export type InquirySessionOptions = Omit<InquirySessionDependencies, 'now' | 'timeoutMs'> & Partial<Pick<InquirySessionDependencies, 'now' | 'timeoutMs'>>;
 
-let defaultPolicy: NavigationPolicy | null = null;
-
-/** The navigation policy of this build. */
-export function companyPolicy(): NavigationPolicy {
-  defaultPolicy ??= NavigationPolicy.fromSettings(settings);
-  return defaultPolicy;
-}
-
 /**
  * Hands the signed-in customer's session over to the inquiry site: a
  * short-lived inquiry token from the service, which the web host writes into
  * the inquiry page's local storage. Holds no state.
  */
 export class InquirySessionService {
-  /** An https address on one of the four inquiry hosts, port 443, without user information. */
-  static isInquiry(address: string | ParsedAddress): boolean {
-    return companyPolicy().isInquiry(address);
-  }
-
   /**
    * The origin a page that finished loading gets the session handed to: an
-   * inquiry page on the web host's own origin only; null for any other.
+   * inquiry page (by the build's `policy`) on the web host's own origin
+   * only; null for any other.
    */
-  static handoffOrigin(finished: string, own: string): string | null {
+  static handoffOrigin(finished: string, own: string, policy: NavigationPolicy): string | null {
     const page = parseAddress(finished);
     const start = parseAddress(own);
     if (page === null || start === null) return null;
-    if (!InquirySessionService.isInquiry(page) || NavigationPolicy.origin(page) !== NavigationPolicy.origin(start)) return null;
+    if (!policy.isInquiry(page) || NavigationPolicy.origin(page) !== NavigationPolicy.origin(start)) return null;
     return NavigationPolicy.origin(page);
   }
 
@@ -79,14 +67,14 @@ export class InquirySessionService {
   }
 
   /** True for the verification page of one scanned code (what the scan hands to the web host). */
-  static isScanHandoff(url: string): boolean {
+  static isScanHandoff(url: string, policy: NavigationPolicy): boolean {
     const parsed = parseAddress(url);
-    return parsed !== null && InquirySessionService.isInquiry(parsed) && parsed.fragment !== null && SCAN_HANDOFF.test(parsed.fragment);
+    return parsed !== null && policy.isInquiry(parsed) && parsed.fragment !== null && SCAN_HANDOFF.test(parsed.fragment);
   }
 
   /** The web host's first load of `url`: an inquiry page starts from its bootstrap address, uncached. */
-  static firstLoad(url: string): WebViewSource {
-    const bootstrap = InquirySessionService.isInquiry(url) ? InquirySessionService.bootstrapAddress(url) : null;
+  static firstLoad(url: string, policy: NavigationPolicy): WebViewSource {
+    const bootstrap = policy.isInquiry(url) ? InquirySessionService.bootstrapAddress(url) : null;
     return bootstrap ? { uri: bootstrap, headers: NO_CACHE } : { uri: url };
   }
 

@@ -1,5 +1,5 @@
 import { render, type RenderOptions } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -30,10 +30,15 @@ export function Themed({ children, direction = 'rtl' }: { children: ReactNode; d
  */
 const PAGE_METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-/** What the app puts around its page stack: the app's services, safe areas and the light theme. */
-export function AppRoot({ children }: { children: ReactNode }) {
+/**
+ * What the app puts around its page stack: the app's services (with
+ * `services` in place of the app's own), safe areas and the light theme.
+ */
+export function AppRoot({ children, services }: { children: ReactNode; services?: ProviderOverride[] }) {
+  // One container for the life of the tree, as the app's root keeps one.
+  const [container] = useState(() => (services ? new ProviderContainer(services) : undefined));
   return (
-    <ProviderScope>
+    <ProviderScope container={container}>
       <SafeAreaProvider initialMetrics={PAGE_METRICS}>
         <PaperProvider theme={KoraDesign.theme('light')}>{children}</PaperProvider>
       </SafeAreaProvider>
