@@ -1,10 +1,12 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
+import { priceHubUrl } from '@/configurations/settings';
 import type { AmountsPriceModel } from '@/models/AmountsPriceModel';
 import { priceStorage } from '@/platform/priceStorage';
 import { createPriceBoard } from '@/services/PriceBoardHost';
 import type { PriceBoard } from '@/services/PriceFeedStore';
 
+import { buildSettingsProvider } from './AppServices';
 import { createProvider, useProvider } from './ProviderContainer';
 
 // The price board's feed (see AppServices), shared by the board and its detail page.
@@ -46,7 +48,10 @@ export class SharedPriceBoard {
 
 export const priceBoardProvider = createProvider(
   'priceBoardProvider',
-  () => new SharedPriceBoard(() => createPriceBoard(priceStorage)),
+  (container) => {
+    const hubUrl = priceHubUrl(container.read(buildSettingsProvider));
+    return new SharedPriceBoard(() => createPriceBoard(priceStorage, hubUrl));
+  },
 );
 
 /** The feed of a page that shows prices, open while the page is. */

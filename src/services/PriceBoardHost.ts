@@ -7,6 +7,6 @@ import { createPriceHubConnection } from './PriceHub';
  * The price board on the device: the board itself, in the app's thread. The
  * preview's twin (PriceBoardHost.web.ts) runs the same board in a worker.
  */
-export function createPriceBoard(storage: PriceStorage): PriceBoard {
-  return new PriceBoardStore(() => createPriceHubConnection(), { storage });
+export function createPriceBoard(storage: PriceStorage, hubUrl: string): PriceBoard {
+  return new PriceBoardStore(() => createPriceHubConnection(hubUrl), { storage });
 }

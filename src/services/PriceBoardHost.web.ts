@@ -1,4 +1,3 @@
-import { priceHubUrl } from '@/configurations/settings';
 import type { PriceStorage } from '@/platform/priceStorage.types';
 
 import { WorkerPriceBoard, type BoardWorker } from './PriceBoardWorker';
@@ -10,9 +9,9 @@ import { createPriceHubConnection } from './PriceHub';
  * has workers, so that parsing and comparing thousands of instruments a
  * second never runs on the page's main thread; in the page otherwise.
  */
-export function createPriceBoard(storage: PriceStorage): PriceBoard {
+export function createPriceBoard(storage: PriceStorage, address: string): PriceBoard {
   // The worker opens the hub from its own address, which is not the page's.
-  const hubUrl = new URL(priceHubUrl(), location.href).href;
+  const hubUrl = new URL(address, location.href).href;
   if (typeof Worker === 'undefined') return new PriceBoardStore(() => createPriceHubConnection(hubUrl), { storage });
   // The bundler makes the worker's own bundle from this expression, written
   // out whole, and puts the bundle's address in place of the module's name;

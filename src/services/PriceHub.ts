@@ -1,6 +1,5 @@
 import { HttpTransportType, HubConnectionBuilder, JsonHubProtocol, NullLogger } from '@microsoft/signalr';
 
-import { priceHubUrl } from '@/configurations/settings';
 
 /**
  * What the price board needs of a hub connection. The SignalR client's
@@ -38,7 +37,7 @@ export interface PriceHubTuning {
  * default schedule (0, 2, 10 and 30 seconds, then it gives up and closes).
  * The client logs nothing: its default logger writes to the console.
  */
-export function createPriceHubConnection(url: string = priceHubUrl(), tuning: PriceHubTuning = {}): PriceHubConnection {
+export function createPriceHubConnection(url: string, tuning: PriceHubTuning = {}): PriceHubConnection {
   const builder = new HubConnectionBuilder()
     .withUrl(url, {
       transport: HttpTransportType.WebSockets,
