@@ -48,15 +48,9 @@ describe('the text catalogue', () => {
     expect(suspicious).toEqual([]);
   });
 
-  it.each([
-    ['میشود', true],
-    ['می‌شود', false],
-    ['خانه‌های', false],
-    ['خانههای', true],
-    ['لحظهای', true],
-    ['لحظه‌ای', false],
-    ['نمیکند', true],
-  ])('the orthography check finds %s: %s', (word, found) => {
-    expect(MISSING_NON_JOINER.test(word)).toBe(found);
+  // Each word as written, and the same word with its non-joiner dropped.
+  it.each(['می‌شود', 'نمی‌کند', 'خانه‌های', 'لحظه‌ای'])('the orthography check passes %s and finds it without its non-joiner', (word) => {
+    expect(MISSING_NON_JOINER.test(word)).toBe(false);
+    expect(MISSING_NON_JOINER.test(word.replace('\u200c', ''))).toBe(true);
   });
 });
