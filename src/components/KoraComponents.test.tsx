@@ -6,7 +6,7 @@ import { RoyalWelcomeCard } from '@/design/RoyalWelcomeCard';
 import { KoraState } from '@/design/koraWidgets';
 import { digitsOnly, lengthLimit, type InputFormatter } from '@/services/InputFormatter';
 import { renderThemed } from '@/testing/themed';
-import { FORM_TEXTS } from '@/texts/signIn';
+import { FORM_TEXTS } from '@/texts/common';
 
 import { KoraPageScaffold } from './KoraPageScaffold';
 import { KoraPasswordField, usePasswordVisibility } from './KoraPasswordField';

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { IconButton, Tooltip } from 'react-native-paper';
 
 import { useAppTheme } from '@/design/useAppTheme';
-import { FORM_TEXTS } from '@/texts/signIn';
+import { FORM_TEXTS } from '@/texts/common';
 
 import { KoraTextField, type KoraTextFieldProps } from './KoraTextField';
 

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useAppTheme } from '@/design/useAppTheme';
-import { FORM_TEXTS } from '@/texts/signIn';
+import { FORM_TEXTS } from '@/texts/common';
 
 export type KoraIconName = ComponentProps<typeof Button>['icon'];
 

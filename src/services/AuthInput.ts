@@ -1,6 +1,6 @@
 import { RECOVERY_TEXTS } from '@/texts/registration';
 
-import type { InputFormatter } from './InputFormatter';
+import { latinDigits, type InputFormatter } from './InputFormatter';
 
 const PASSWORD_RULE = RECOVERY_TEXTS.passwordRule;
 
@@ -10,10 +10,7 @@ let digitsFormatter: InputFormatter | null = null;
 export class AuthInput {
   /** Persian (U+06F0–U+06F9) and Arabic-Indic (U+0660–U+0669) digits to Latin; length unchanged. */
   static latinDigits(text: string): string {
-    return text.replace(/[\u06F0-\u06F9\u0660-\u0669]/g, (c) => {
-      const code = c.charCodeAt(0);
-      return String.fromCharCode(0x30 + code - (code >= 0x06f0 ? 0x06f0 : 0x0660));
-    });
+    return latinDigits(text);
   }
 
   /** The failure text, or null when the password is acceptable. */

@@ -1,6 +1,8 @@
 import { codeProgressText } from '@/texts/bullion';
 
-import { AuthInput } from './AuthInput';
+// The digit folding alone, not the account forms' rules: those bring their
+// texts into every page group that reads a code.
+import { latinDigits } from './InputFormatter';
 
 /** A package code has exactly this many characters. */
 export const KORA_CODE_LENGTH = 16;
@@ -45,7 +47,7 @@ export function editCode(next: string, previousCode: string): CodeEdit {
   let refused = false;
   // Characters are tested before upper-casing: some letters outside A–Z
   // upper-case into Latin ones (ß → SS, ı → I).
-  for (const char of AuthInput.latinDigits(next)) {
+  for (const char of latinDigits(next)) {
     if (ACCEPTED.test(char)) code += char.toUpperCase();
     else if (!SEPARATOR.test(char)) refused = true;
   }

@@ -17,3 +17,10 @@ export const COMMON_TEXTS = {
   serviceUnreachable: 'ارتباط با سرویس برقرار نشد؛ دوباره تلاش کنید.',
   requestFailed: 'درخواست انجام نشد؛ دوباره تلاش کنید.',
 } as const;
+
+/** The form components' own words: the busy caption and the password eye. */
+export const FORM_TEXTS = {
+  busy: 'لطفاً منتظر بمانید',
+  showPassword: 'نمایش رمز عبور',
+  hidePassword: 'پنهان کردن رمز عبور',
+} as const;

@@ -4,8 +4,8 @@
 import { HttpNetworkError, HttpTimeoutError } from '@/platform/http';
 import { ApiException } from '@/services/ApiException';
 
-import { COMMON_TEXTS } from './common';
-import { FORM_TEXTS, LOGIN_TEXTS } from './signIn';
+import { COMMON_TEXTS, FORM_TEXTS } from './common';
+import { LOGIN_TEXTS } from './signIn';
 
 export const REGISTER_TEXTS = {
   backTooltip: 'بازگشت به ورود',

@@ -46,13 +46,6 @@ export const BIOMETRIC_OFFER_TEXTS = {
   yes: COMMON_TEXTS.yes,
 } as const;
 
-/** The form components' own words (the buttons and the password field), on every account screen and beyond. */
-export const FORM_TEXTS = {
-  busy: 'لطفاً منتظر بمانید',
-  showPassword: 'نمایش رمز عبور',
-  hidePassword: 'پنهان کردن رمز عبور',
-} as const;
-
 /** What the authentication service's answers read as when the service sends no message of its own. */
 export const SERVICE_ANSWER_TEXTS = {
   unavailable: 'سرویس موقتاً در دسترس نیست؛ دوباره تلاش کنید',
