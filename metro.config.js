@@ -1,6 +1,9 @@
-// The bundler's settings: Expo's defaults, with Paper's icon font replaced.
+// The bundler's settings: Expo's defaults, with Paper's icon font replaced
+// and the preview's first-screen scripts marked for eager compilation.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { withFirstScreenCompileHints } = require('./scripts/compileHints');
 
 const config = getDefaultConfig(__dirname);
 
@@ -28,4 +31,4 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 
-module.exports = config;
+module.exports = withFirstScreenCompileHints(config);
