@@ -95,9 +95,19 @@ function hermesBundle(androidDir: string): Bundle {
   return measure(files.map((name) => path.join(dir, name)));
 }
 
-// Notes the time the home site's frame has loaded, from the page's own clock.
-const WATCH_HOME_FRAME = `(() => {
+// Reports, through the page's console, its first contentful paint and the
+// time the home site's frame has loaded, from the page's own clock. Nothing
+// is evaluated in the page while it starts: an evaluation or a wait for a
+// condition in the page makes the driver load a script of its own there,
+// whose compilation (about 50 ms at CPU ×4) would fall inside the time
+// measured.
+const REPORT_TIMES = `(() => {
+  const report = (name, time) => console.debug('__startup:' + name + ' ' + time);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') report('paint', entry.startTime);
+  }).observe({ type: 'paint', buffered: true });
   const seen = new WeakSet();
+  let shown = false;
   const watch = () => {
     for (const frame of document.querySelectorAll('iframe')) {
       if (seen.has(frame)) continue;
@@ -106,7 +116,9 @@ const WATCH_HOME_FRAME = `(() => {
         // The company sites are on an origin of their own: the frame's own
         // address cannot be read from here, the address it was given can.
         const href = frame.src;
-        if (href && href.includes('/sites/orinkora.test/') && window.__homeShown === undefined) window.__homeShown = performance.now();
+        if (shown || !href || !href.includes('/sites/orinkora.test/')) return;
+        shown = true;
+        report('shell', performance.now());
       });
     }
   };
@@ -122,23 +134,26 @@ async function load(browser: Browser, url: string, cpuRate: number, shell: boole
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'fa-IR' });
   try {
     const page = await context.newPage();
-    if (shell) await page.addInitScript(WATCH_HOME_FRAME);
+    await page.addInitScript(REPORT_TIMES);
+    const times = new Map<string, number>();
+    const wanted = shell ? ['paint', 'shell'] : ['paint'];
+    const reported = new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`${url}: no ${wanted.filter((n) => !times.has(n)).join(', ')} within 60 s`)), 60_000);
+      page.on('console', (message) => {
+        const match = /^__startup:(\w+) ([\d.]+)$/.exec(message.text());
+        if (!match) return;
+        times.set(match[1], Number(match[2]));
+        if (wanted.every((name) => times.has(name))) {
+          clearTimeout(timer);
+          resolve();
+        }
+      });
+    });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-    await page.goto(url);
-    const paint = await page.waitForFunction(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-      undefined,
-      { timeout: 30_000 },
-    );
-    const result: Load = { paint: (await paint.jsonValue()) as number };
-    if (shell) {
-      const shown = await page.waitForFunction(() => (window as { __homeShown?: number }).__homeShown, undefined, {
-        timeout: 60_000,
-      });
-      result.shell = (await shown.jsonValue()) as number;
-    }
-    return result;
+    await page.goto(url, { waitUntil: 'commit' });
+    await reported;
+    return { paint: times.get('paint') as number, shell: times.get('shell') };
   } finally {
     await context.close();
   }

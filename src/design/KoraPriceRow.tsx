@@ -95,11 +95,12 @@ function figureStyles(theme: Theme): ReturnType<typeof makeFigureStyles> {
 }
 
 /**
- * The price and the change: the part of a row that a snapshot redraws. Plain
- * texts with styles made once per theme, since this runs for every row on the
- * screen at every snapshot.
+ * The price and its mark: redrawn when the row's figures change, with styles
+ * made once per theme, since this runs for every row on the screen at every
+ * snapshot. Two texts without a box of their own, so that a snapshot redraws
+ * texts only, never the boxes around them.
  */
-const RowFigures = memo(function RowFigures({ source, symbol }: { source: PriceRowSource; symbol: string }) {
+function PriceFigure({ source, symbol }: { source: PriceRowSource; symbol: string }) {
   const theme = useAppTheme();
   const figures = useSyncExternalStore(source.subscribe, source.get);
   const reducedMotion = useReducedMotion();
@@ -114,23 +115,38 @@ const RowFigures = memo(function RowFigures({ source, symbol }: { source: PriceR
   }, [figures, reducedMotion]);
   const look = figureStyles(theme);
   return (
+    <>
+      <NativeText style={move === null ? look.price : move === 'up' ? look.up : look.down} testID={`price-row-${symbol}-price`}>
+        {priceText(figures)}
+      </NativeText>
+      {/* Always there, so that a mark changes a text, not the tree. */}
+      <NativeText style={move === 'down' ? look.downArrow : look.upArrow} testID={move === null ? undefined : `price-move-${symbol}`} aria-hidden>
+        {move === null ? '' : MOVE_ARROW[move]}
+      </NativeText>
+    </>
+  );
+}
+
+/** The change in per cent: redrawn only when the change itself does. */
+function ChangeFigure({ source, symbol }: { source: PriceRowSource; symbol: string }) {
+  const theme = useAppTheme();
+  const percentageChange = useSyncExternalStore(source.subscribe, () => source.get().percentageChange);
+  const look = figureStyles(theme);
+  return (
+    <NativeText style={percentageChange < 0 ? look.falling : look.rising} testID={`price-row-${symbol}-change`}>
+      {priceChangeText(percentageChange)}
+    </NativeText>
+  );
+}
+
+/** The part of a row that moves with the feed; its boxes are drawn once with the row. */
+const RowFigures = memo(function RowFigures({ source, symbol }: { source: PriceRowSource; symbol: string }) {
+  return (
     <View style={styles.figures}>
       <View style={styles.priceLine}>
-        <NativeText style={move === null ? look.price : move === 'up' ? look.up : look.down} testID={`price-row-${symbol}-price`}>
-          {priceText(figures)}
-        </NativeText>
-        {/* Always there, so that a mark changes a text, not the tree. */}
-        <NativeText
-          style={move === 'down' ? look.downArrow : look.upArrow}
-          testID={move === null ? undefined : `price-move-${symbol}`}
-          aria-hidden
-        >
-          {move === null ? '' : MOVE_ARROW[move]}
-        </NativeText>
+        <PriceFigure source={source} symbol={symbol} />
       </View>
-      <NativeText style={figures.percentageChange < 0 ? look.falling : look.rising} testID={`price-row-${symbol}-change`}>
-        {priceChangeText(figures.percentageChange)}
-      </NativeText>
+      <ChangeFigure source={source} symbol={symbol} />
     </View>
   );
 });
