@@ -2,8 +2,8 @@
 // Chromium against the simulator, with the hub publishing once a second.
 // For 50, 300 and 5 000 instruments, at CPU x1 and x4 (DevTools CPU
 // throttling):
-// - main-thread time per snapshot, from a DevTools trace: the busy time of
-//   the page's main thread from one hub message to the next;
+// - main-thread time per snapshot, from a DevTools trace of the page's tasks:
+//   the busy time of its main thread from one hub message to the next;
 // - hub message -> row text changed, p50 and p95: the WebSocket message
 //   event's time stamp (on the page, or in the worker that holds the socket,
 //   brought onto the page's clock) against a MutationObserver on a row's
@@ -129,6 +129,19 @@ const INSTRUMENT = `(() => {
   };
 })();`;
 
+/**
+ * What the trace records: the main thread's tasks (`toplevel`) and the
+ * benchmark's marks (`blink.user_timing`), all the figures need. The
+ * DevTools timeline's detailed categories make the page record every
+ * layout, paint and call as it runs, which costs it about 2.5 ms a snapshot
+ * of its own (side by side at 300 instruments: 6.0–6.5 ms against 8.2–9.1)
+ * that no phone pays; `BOARD_TRACE=timeline` measures with them, to compare.
+ */
+const TRACE_CATEGORIES =
+  process.env.BOARD_TRACE === 'timeline'
+    ? 'devtools.timeline,disabled-by-default-devtools.timeline,toplevel,blink.user_timing,__metadata'
+    : 'toplevel,blink.user_timing,__metadata';
+
 async function trace(cdp: CDPSession, during: () => Promise<void>): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
   const onData = (data: { value: object[] }) => {
@@ -136,7 +149,7 @@ async function trace(cdp: CDPSession, during: () => Promise<void>): Promise<Trac
   };
   cdp.on('Tracing.dataCollected', onData);
   await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,toplevel,blink.user_timing,__metadata',
+    categories: TRACE_CATEGORIES,
     transferMode: 'ReportEvents',
   });
   await during();
@@ -344,7 +357,7 @@ export async function boardBenchmark(): Promise<void> {
     for (let i = 0; i < runs; i++) {
       const figures = await measureRun(browser, dev, simulator.url);
       all.push(figures);
-      print(figures, `run ${i + 1} of ${runs} (412x915, hub every ${HUB_INTERVAL_MS} ms)`);
+      print(figures, `run ${i + 1} of ${runs} (412x915, hub every ${HUB_INTERVAL_MS} ms, trace: ${TRACE_CATEGORIES})`);
     }
     if (runs > 1) print(medianFigures(all), `median of ${runs} runs`);
   } finally {
