@@ -4,7 +4,9 @@
 //   <script> of its index.html), and the Android Hermes bundle, as ratios to
 //   the empty app's;
 // - in Chromium (phone viewport, a fresh profile each load, CPU ×1 and ×4
-//   through the DevTools protocol), the first contentful paint as a ratio to
+//   through the DevTools protocol, driven by plainBrowser.ts rather than a
+//   test driver, which would make the page pay for stack traces no customer's
+//   browser records), the first contentful paint as a ratio to
 //   the empty app's, and the time until the shell shows its home site (the
 //   site's frame has loaded), with its ratio to the empty app's paint.
 // Each figure is the median of five loads. The simulator serves both apps on
@@ -20,9 +22,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser } from 'playwright-core';
-
 import { REPO_ROOT, startSimulator } from '../sandbox/server';
+
+import { PlainBrowser } from './plainBrowser';
 
 const EMPTY_APP = path.join(REPO_ROOT, 'bench', 'empty-app');
 const EXPO = path.join(REPO_ROOT, 'node_modules', '.bin', 'expo');
@@ -95,14 +97,11 @@ function hermesBundle(androidDir: string): Bundle {
   return measure(files.map((name) => path.join(dir, name)));
 }
 
-// Reports, through the page's console, its first contentful paint and the
-// time the home site's frame has loaded, from the page's own clock. Nothing
-// is evaluated in the page while it starts: an evaluation or a wait for a
-// condition in the page makes the driver load a script of its own there,
-// whose compilation (about 50 ms at CPU ×4) would fall inside the time
-// measured.
-const REPORT_TIMES = `(() => {
-  const report = (name, time) => console.debug('__startup:' + name + ' ' + time);
+// Reports the page's first contentful paint and the time the home site's
+// frame has loaded, from the page's own clock (see plainBrowser.ts: the
+// browser is driven with nothing attached to the page that a customer's
+// browser would not have).
+const REPORT_TIMES = `
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') report('paint', entry.startTime);
   }).observe({ type: 'paint', buffered: true });
@@ -122,40 +121,20 @@ const REPORT_TIMES = `(() => {
       });
     }
   };
-  new MutationObserver(watch).observe(document, { childList: true, subtree: true });
-})();`;
+  new MutationObserver(watch).observe(document, { childList: true, subtree: true });`;
 
 interface Load {
   paint: number;
   shell?: number;
 }
 
-async function load(browser: Browser, url: string, cpuRate: number, shell: boolean): Promise<Load> {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'fa-IR' });
+async function load(browser: PlainBrowser, url: string, cpuRate: number, shell: boolean): Promise<Load> {
+  const page = await browser.open({ url, ...VIEWPORT, locale: 'fa-IR', cpuRate, initScript: REPORT_TIMES });
   try {
-    const page = await context.newPage();
-    await page.addInitScript(REPORT_TIMES);
-    const times = new Map<string, number>();
-    const wanted = shell ? ['paint', 'shell'] : ['paint'];
-    const reported = new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`${url}: no ${wanted.filter((n) => !times.has(n)).join(', ')} within 60 s`)), 60_000);
-      page.on('console', (message) => {
-        const match = /^__startup:(\w+) ([\d.]+)$/.exec(message.text());
-        if (!match) return;
-        times.set(match[1], Number(match[2]));
-        if (wanted.every((name) => times.has(name))) {
-          clearTimeout(timer);
-          resolve();
-        }
-      });
-    });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-    await page.goto(url, { waitUntil: 'commit' });
-    await reported;
-    return { paint: times.get('paint') as number, shell: times.get('shell') };
+    await page.waitFor(shell ? ['paint', 'shell'] : ['paint'], 60_000);
+    return { paint: page.reports.get('paint') as number, shell: page.reports.get('shell') };
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
@@ -218,7 +197,7 @@ export async function startupBenchmark(): Promise<void> {
 
     const app = await startSimulator({ port: 0, webDir: dirs.appWeb });
     const empty = await startSimulator({ port: 0, webDir: dirs.emptyWeb });
-    const browser = await chromium.launch({ executablePath: chromiumPath() });
+    const browser = await PlainBrowser.launch(chromiumPath());
     try {
       out(
         `\nin Chromium, ${VIEWPORT.width}×${VIEWPORT.height}, a fresh profile each load, median of ${RUNS} loads of each app`,
