@@ -1,12 +1,10 @@
 // Chromium driven over the DevTools protocol with nothing attached to the page
-// but what a measurement needs. A test driver enables the page's script
-// runtime domain, and with it the engine records a full stack trace, with
-// line and column, for every error object the page makes; the first such
-// error while the first-screen script starts makes the engine parse that
-// whole script again for its positions (about 200 ms at CPU ×4), which no
-// customer's browser does. Here the page gets its device settings, its CPU
-// rate and a script that runs before the page's own, and reports its times
-// by a request that the browser answers itself.
+// but what a measurement needs. With a test driver's runtime domain on, a
+// trace shows the engine parsing the whole first-screen script a second time
+// while it starts, to give stack traces their line numbers (160–250 ms at
+// CPU ×4), which no customer's browser does. Here the page gets its device
+// settings, its CPU rate and a script that runs before the page's own, and
+// reports its times by a request that the browser answers itself.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';

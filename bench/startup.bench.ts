@@ -5,8 +5,8 @@
 //   the empty app's;
 // - in Chromium (phone viewport, a fresh profile each load, CPU ×1 and ×4
 //   through the DevTools protocol, driven by plainBrowser.ts rather than a
-//   test driver, which would make the page pay for stack traces no customer's
-//   browser records), the first contentful paint as a ratio to
+//   test driver, under which the page pays for stack-trace line numbers no
+//   customer's browser computes), the first contentful paint as a ratio to
 //   the empty app's, and the time until the shell shows its home site (the
 //   site's frame has loaded), with its ratio to the empty app's paint.
 // Each figure is the median of five loads. The simulator serves both apps on
